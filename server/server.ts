@@ -1,17 +1,44 @@
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
+import { cors } from "hono/cors";
 import type { AddressInfo } from "node:net";
 import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { ApiError, ApiRegistry, type ApiModule } from "./api.ts";
+import { openDatabase, type Db } from "./db.ts";
+import { defaultModules } from "./modules/index.ts";
+import { createSessionStore, type SessionStore } from "./sessions.ts";
+import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users.ts";
+import { isJsonObject, type Json } from "../src/types/json.ts";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
   port: number;
   /** Address to bind; loopback unless told otherwise. */
   hostname?: string;
-  /** Folder of the built host (vite's output); served at "/". */
-  distDir: string;
+  /** Folder of the built host (vite's output), served at "/"; without it only the API is served. */
+  distDir?: string;
+  /** SQLite file of users, sessions and demo data (":memory:" for a throwaway one). Env MIVRA_DB, default data/mivra.db. */
+  dbPath?: string;
+  /** The app script served at "/app". Env MIVRA_APP_SCRIPT, default examples/NorbelApp.js. */
+  appScriptPath?: string;
+  /** Content type declared for the app script; the bytes are always UTF-8. */
+  appScriptContentType?: string;
+  /** Password of the demo accounts. Env MIVRA_DEMO_PASSWORD, default "demo". */
+  demoPassword?: string;
+  /** Lifetime of a session token. Env MIVRA_TOKEN_TTL_HOURS, default 12 hours. */
+  tokenTtlMs?: number;
+  /** Clock in epoch milliseconds; tests move it to expire tokens. */
+  now?: () => number;
+  /** API modules reachable with POST "/"; default: the demo and location modules. */
+  modules?: readonly ApiModule[];
+  /** Where request lines go (never with headers, bodies or tokens); default console.log. */
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -20,27 +47,169 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function createApp(options: ServerOptions): Hono {
-  const app = new Hono();
-  const root = path.relative(process.cwd(), options.distDir) || ".";
+export interface ServerApp {
+  app: Hono;
+  db: Db;
+  close(): void;
+}
+
+interface Settings {
+  dbPath: string;
+  appScriptPath: string;
+  appScriptContentType: string;
+  demoPassword: string;
+  tokenTtlMs: number;
+  now: () => number;
+  modules: readonly ApiModule[];
+  log: (line: string) => void;
+}
+
+const HOUR_MS = 3_600_000;
+
+function ttlFromEnv(): number | undefined {
+  const hours = Number(process.env.MIVRA_TOKEN_TTL_HOURS);
+  return Number.isFinite(hours) && hours > 0 ? hours * HOUR_MS : undefined;
+}
+
+function resolveSettings(options: ServerOptions): Settings {
+  return {
+    dbPath: options.dbPath ?? (process.env.MIVRA_DB || path.join(repoRoot, "data", "mivra.db")),
+    appScriptPath:
+      options.appScriptPath ?? (process.env.MIVRA_APP_SCRIPT || path.join(repoRoot, "examples", "NorbelApp.js")),
+    appScriptContentType: options.appScriptContentType ?? "text/javascript; charset=utf-8",
+    demoPassword: options.demoPassword ?? (process.env.MIVRA_DEMO_PASSWORD || "demo"),
+    tokenTtlMs: options.tokenTtlMs ?? ttlFromEnv() ?? 12 * HOUR_MS,
+    now: options.now ?? Date.now,
+    modules: options.modules ?? defaultModules,
+    log: options.log ?? ((line) => console.log(line)),
+  };
+}
+
+function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 500, message: string) {
+  return c.json({ status: 1, message }, httpStatus);
+}
+
+async function readJsonBody(c: Context): Promise<Json | undefined> {
+  try {
+    return (await c.req.json()) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The user a request's "Authorization" header (the bare token) belongs to. */
+function authorisedUser(c: Context, db: Db, sessions: SessionStore): User | undefined {
+  const userId = sessions.userIdOf(c.req.header("Authorization") ?? "");
+  return userId === undefined ? undefined : findUserById(db, userId);
+}
+
+const NOT_LOGGED_IN = "Not logged in, or the session has expired";
+
+function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore): void {
+  app.get("/auth", (c) => c.json({ status: 0, data: { users: listLogins(db), needAuth: true } }));
+
+  app.post("/auth", async (c) => {
+    const body = await readJsonBody(c);
+    if (!isJsonObject(body) || typeof body.login !== "string" || typeof body.password !== "string") {
+      return failure(c, 400, 'The body must be a JSON object with texts "login" and "password"');
+    }
+    const user = await checkLogin(db, body.login, body.password);
+    // a wrong password is an ordinary answer that the login page shows
+    if (!user) return c.json({ status: 1, message: "Wrong login or password" });
+    return c.json({ status: 0, data: { token: sessions.create(user.id), user: userRecord(user) } });
+  });
+}
+
+function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: Settings): void {
+  app.get("/app", async (c) => {
+    if (!authorisedUser(c, db, sessions)) return failure(c, 401, NOT_LOGGED_IN);
+    const script = await readFile(settings.appScriptPath);
+    return c.body(new Uint8Array(script), 200, { "content-type": settings.appScriptContentType });
+  });
+}
+
+function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiRegistry, settings: Settings): void {
+  app.post("/", async (c) => {
+    const user = authorisedUser(c, db, sessions);
+    if (!user) return failure(c, 401, NOT_LOGGED_IN);
+    const body = await readJsonBody(c);
+    if (!isJsonObject(body) || typeof body.module !== "string" || typeof body.method !== "string") {
+      return failure(c, 400, 'The body must be a JSON object with texts "module" and "method"');
+    }
+    const method = registry.find(body.module, body.method);
+    if (!method) return failure(c, 404, `Unknown API method ${body.module}/${body.method}`);
+    try {
+      const data = await method(body.data ?? null, { db, user, now: settings.now });
+      return c.json({ status: 0, data });
+    } catch (error) {
+      if (error instanceof ApiError) return failure(c, error.httpStatus, error.message);
+      settings.log(`API ${body.module}/${body.method} failed: ${error instanceof Error ? error.message : "unknown error"}`);
+      return failure(c, 500, "Internal server error");
+    }
+  });
+}
+
+function addHostRoutes(app: Hono, distDir: string): void {
+  const root = path.relative(process.cwd(), distDir) || ".";
   app.use("/*", serveStatic({ root }));
   // every route of the single-page host falls back to its index page
   app.get("*", serveStatic({ root, path: "index.html" }));
-  return app;
 }
 
-export function startServer(options: ServerOptions): Promise<RunningServer> {
-  if (!existsSync(path.join(options.distDir, "index.html"))) {
+/** Builds the server: opens the database, seeds the demo accounts and wires every route. */
+export async function createApp(options: ServerOptions): Promise<ServerApp> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.dbPath);
+  try {
+    const registry = new ApiRegistry(settings.modules);
+    registry.setup(db);
+    await seedDemoUsers(db, settings.demoPassword);
+    const sessions = createSessionStore(db, settings.tokenTtlMs, settings.now);
+
+    const app = new Hono();
+    app.use("*", async (c, next) => {
+      await next();
+      settings.log(`${c.req.method} ${c.req.path} ${c.res.status}`);
+    });
+    app.use(
+      "*",
+      cors({ origin: "*", allowMethods: ["GET", "POST", "OPTIONS"], allowHeaders: ["Authorization", "content-type"], maxAge: 600 }),
+    );
+    addAuthRoutes(app, db, sessions);
+    addAppScriptRoute(app, db, sessions, settings);
+    addApiRoute(app, db, sessions, registry, settings);
+    if (options.distDir) addHostRoutes(app, options.distDir);
+    app.onError((error, c) => {
+      settings.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);
+      return failure(c, 500, "Internal server error");
+    });
+    return { app, db, close: () => db.close() };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if (options.distDir && !existsSync(path.join(options.distDir, "index.html"))) {
     throw new Error(`The built host is missing in ${options.distDir}: run "npm run build" first`);
   }
-  const app = createApp(options);
+  const { app, close: closeApp } = await createApp(options);
   const hostname = options.hostname ?? "127.0.0.1";
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname }, (info: AddressInfo) => {
       resolve({
         url: `http://${hostname}:${info.port}`,
         port: info.port,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              closeApp();
+              done();
+            });
+            // idle keep-alive connections would hold the close open
+            if ("closeIdleConnections" in server) server.closeIdleConnections();
+          }),
       });
     });
   });

@@ -1,0 +1,15 @@
+import type { ApiModule } from "../api.ts";
+import { userRecord } from "../users.ts";
+
+/** Small methods for trying the API from a script. */
+export const demoModule: ApiModule = {
+  name: "demo",
+  methods: {
+    echo: (data) => data,
+    time: (_data, { now }) => {
+      const epochMs = now();
+      return { iso: new Date(epochMs).toISOString(), epochMs };
+    },
+    whoami: (_data, { user }) => userRecord(user),
+  },
+};

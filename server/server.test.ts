@@ -1,0 +1,297 @@
+import Database from "better-sqlite3";
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./testing.ts";
+import type { ServerOptions } from "./server.ts";
+
+const servers: TestServer[] = [];
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+async function serverWith(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const server = await startTestServer(options);
+  servers.push(server);
+  return server;
+}
+
+async function login(server: TestServer, loginName: string, password: string): Promise<Response> {
+  return fetch(`${server.url}/auth`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ login: loginName, password }),
+  });
+}
+
+async function tokenOf(server: TestServer, loginName = "demo", password = "demo"): Promise<string> {
+  const body = await (await login(server, loginName, password)).json();
+  expect(body.status).toBe(0);
+  return body.data.token;
+}
+
+function api(server: TestServer, token: string | undefined, body: unknown): Promise<Response> {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (token !== undefined) headers.Authorization = token;
+  return fetch(`${server.url}/`, { method: "POST", headers, body: typeof body === "string" ? body : JSON.stringify(body) });
+}
+
+describe("user list and login", () => {
+  it("lists the demo users and asks for a password", async () => {
+    const server = await serverWith();
+    const response = await fetch(`${server.url}/auth`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 0, data: { users: ["demo", "ivanov", "petrova"], needAuth: true } });
+  });
+
+  it("answers a right password with a token and the user record", async () => {
+    const server = await serverWith();
+    const response = await login(server, "ivanov", "demo");
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(body.status).toBe(0);
+    expect(body.data.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(body.data.user).toEqual({ _id: 2, _name: "Иванов Иван Иванович", login: "ivanov" });
+  });
+
+  it("issues a different token for every login", async () => {
+    const server = await serverWith();
+    expect(await tokenOf(server)).not.toBe(await tokenOf(server));
+  });
+
+  it.each([
+    ["a wrong password", "demo", "wrong"],
+    ["an unknown login", "nobody", "demo"],
+    ["an empty login", "", ""],
+  ])("answers %s with a non-zero status and a message", async (_case, loginName, password) => {
+    const server = await serverWith();
+    const response = await login(server, loginName, password);
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(body).toEqual({ status: 1, message: "Wrong login or password" });
+  });
+
+  it.each([
+    ["not JSON", "login=demo"],
+    ["without a password", JSON.stringify({ login: "demo" })],
+    ["with a numeric password", JSON.stringify({ login: "demo", password: 1 })],
+  ])("rejects a login body %s with 400", async (_case, body) => {
+    const server = await serverWith();
+    const response = await fetch(`${server.url}/auth`, { method: "POST", headers: { "content-type": "application/json" }, body });
+    expect(response.status).toBe(400);
+    expect((await response.json()).status).toBe(1);
+  });
+
+  it("takes the demo password from its setting, also for an existing database", async () => {
+    const first = await serverWith({ demoPassword: "first-secret" });
+    expect((await (await login(first, "demo", "demo")).json()).status).toBe(1);
+    expect((await (await login(first, "demo", "first-secret")).json()).status).toBe(0);
+    const dbPath = first.dbPath;
+    const second = await serverWith({ dbPath, demoPassword: "second-secret" });
+    expect((await (await login(second, "petrova", "first-secret")).json()).status).toBe(1);
+    expect((await (await login(second, "petrova", "second-secret")).json()).status).toBe(0);
+  });
+
+  it("keeps salted password hashes and token digests only, and logs neither password nor token", async () => {
+    const server = await serverWith({ demoPassword: "clear-text-password" });
+    const token = await tokenOf(server, "demo", "clear-text-password");
+    await fetch(`${server.url}/app`, { headers: { Authorization: token } });
+
+    const db = new Database(server.dbPath, { readonly: true });
+    try {
+      const hashes = (db.prepare("SELECT password_hash FROM users").all() as { password_hash: string }[]).map(
+        (row) => row.password_hash,
+      );
+      expect(hashes).toHaveLength(3);
+      expect(new Set(hashes).size).toBe(3); // same password, different salts
+      for (const hash of hashes) {
+        expect(hash).toMatch(/^scrypt:/);
+        expect(hash).not.toContain("clear-text-password");
+      }
+      const sessions = db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];
+      expect(sessions).toHaveLength(1);
+      expect(sessions[0].token_hash).not.toContain(token);
+    } finally {
+      db.close();
+    }
+    expect(server.logLines).toContain("POST /auth 200");
+    expect(server.logLines.join("\n")).not.toMatch(/clear-text-password|Authorization/);
+    expect(server.logLines.join("\n")).not.toContain(token);
+  });
+});
+
+describe("app script", () => {
+  function scriptFile(server: TestServer, text: string): string {
+    const file = path.join(server.dir, "app.js");
+    writeFileSync(file, text, "utf8");
+    return file;
+  }
+
+  it.each([
+    ["no Authorization header", undefined],
+    ["an empty token", ""],
+    ["an unknown token", "not-a-token"],
+  ])("refuses the script with 401 for %s", async (_case, token) => {
+    const server = await serverWith();
+    const headers: Record<string, string> = token === undefined ? {} : { Authorization: token };
+    const response = await fetch(`${server.url}/app`, { headers });
+    expect(response.status).toBe(401);
+    expect((await response.json()).status).toBe(1);
+  });
+
+  it("serves the configured script's bytes to a logged-in user", async () => {
+    const probe = await serverWith();
+    const file = scriptFile(probe, 'HostBridge.sendMessage("Register", "Приложение");\n');
+    const server = await serverWith({ appScriptPath: file });
+    const response = await fetch(`${server.url}/app`, { headers: { Authorization: await tokenOf(server) } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    expect(await response.text()).toBe('HostBridge.sendMessage("Register", "Приложение");\n');
+  });
+
+  it("serves the default demo script", async () => {
+    const server = await serverWith();
+    const response = await fetch(`${server.url}/app`, { headers: { Authorization: await tokenOf(server) } });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('HostBridge.sendMessage("Register", "NorbelApp")');
+  });
+
+  it("stops accepting a token once it has expired", async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    const server = await serverWith({ tokenTtlMs: 60_000, now: () => clock });
+    const token = await tokenOf(server);
+    const fetchApp = () => fetch(`${server.url}/app`, { headers: { Authorization: token } });
+    clock += 59_999;
+    expect((await fetchApp()).status).toBe(200);
+    clock += 1;
+    expect((await fetchApp()).status).toBe(401);
+    expect((await api(server, token, { module: "demo", method: "echo", data: 1 })).status).toBe(401);
+  });
+});
+
+describe("CORS", () => {
+  it("answers a preflight for the login and API requests from another origin", async () => {
+    const server = await serverWith();
+    for (const target of ["/auth", "/", "/app"]) {
+      const response = await fetch(`${server.url}${target}`, {
+        method: "OPTIONS",
+        headers: {
+          Origin: "http://elsewhere.example",
+          "Access-Control-Request-Method": "POST",
+          "Access-Control-Request-Headers": "authorization,content-type",
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get("access-control-allow-origin")).toBe("*");
+      expect(response.headers.get("access-control-allow-methods")).toContain("POST");
+      const allowed = (response.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(",");
+      expect(allowed).toEqual(expect.arrayContaining(["authorization", "content-type"]));
+    }
+  });
+
+  it("marks ordinary answers as readable from any origin", async () => {
+    const server = await serverWith();
+    const response = await fetch(`${server.url}/auth`, { headers: { Origin: "http://elsewhere.example" } });
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+  });
+});
+
+describe("API requests", () => {
+  const clock = Date.UTC(2026, 4, 17, 8, 30);
+
+  it.each([
+    ["echo gives the data back", { module: "demo", method: "echo", data: { a: [1, "два", null] } }, 200, { status: 0, data: { a: [1, "два", null] } }],
+    ["echo of absent data gives null", { module: "demo", method: "echo" }, 200, { status: 0, data: null }],
+    ["time gives the server clock", { module: "demo", method: "time", data: null }, 200, { status: 0, data: { iso: "2026-05-17T08:30:00.000Z", epochMs: clock } }],
+    ["whoami gives the caller", { module: "demo", method: "whoami" }, 200, { status: 0, data: { _id: 3, _name: "Петрова Мария Сергеевна", login: "petrova" } }],
+    ["an unknown module", { module: "nope", method: "echo" }, 404, { status: 1, message: "Unknown API method nope/echo" }],
+    ["an unknown method", { module: "demo", method: "drop" }, 404, { status: 1, message: "Unknown API method demo/drop" }],
+    ["an inherited name", { module: "demo", method: "toString" }, 404, { status: 1, message: "Unknown API method demo/toString" }],
+    ["a missing module name", { method: "echo" }, 400, { status: 1, message: 'The body must be a JSON object with texts "module" and "method"' }],
+    ["a body that is not JSON", "{module", 400, { status: 1, message: 'The body must be a JSON object with texts "module" and "method"' }],
+  ])("dispatches: %s", async (_case, body, httpStatus, answer) => {
+    const server = await serverWith({ now: () => clock });
+    const response = await api(server, await tokenOf(server, "petrova"), body);
+    expect(response.status).toBe(httpStatus);
+    expect(await response.json()).toEqual(answer);
+  });
+
+  it.each([
+    ["no token", undefined],
+    ["a wrong token", "forged"],
+  ])("refuses API requests with %s", async (_case, token) => {
+    const server = await serverWith();
+    const response = await api(server, token, { module: "demo", method: "echo", data: 1 });
+    expect(response.status).toBe(401);
+    expect((await response.json()).status).toBe(1);
+  });
+
+  it("stores tracked positions per user, with or without a fix, and lists them newest first", async () => {
+    const server = await serverWith({ now: () => clock });
+    const demo = await tokenOf(server, "demo");
+    const ivanov = await tokenOf(server, "ivanov");
+    const track = (token: string, data: unknown) => api(server, token, { module: "location", method: "track", data });
+
+    expect((await track(demo, { date: "2026-05-17T08:29:58.123Z", longitude: 37.6176331, latitude: 55.755826 })).status).toBe(200);
+    expect((await track(demo, { date: null, longitude: null, latitude: null })).status).toBe(200);
+    expect((await track(ivanov, { date: "2026-05-17T08:00:00.000Z", longitude: 30.3, latitude: 59.9 })).status).toBe(200);
+
+    const listed = await (await api(server, demo, { module: "location", method: "list", data: { limit: 5 } })).json();
+    expect(listed.status).toBe(0);
+    expect(listed.data.map((row: { date: string | null; longitude: number | null }) => [row.date, row.longitude])).toEqual([
+      [null, null],
+      ["2026-05-17T08:29:58.123Z", 37.6176331],
+    ]);
+    expect(listed.data[0].receivedAt).toBe("2026-05-17T08:30:00.000Z");
+  });
+
+  it.each([
+    ["a text longitude", { date: null, longitude: "37.6", latitude: null }, '"longitude" must be a number or null'],
+    ["a numeric date", { date: 5, longitude: null, latitude: null }, '"date" must be a text or null'],
+    ["data that is not an object", [1, 2], '"data" must be an object'],
+  ])("rejects a tracked position with %s", async (_case, data, message) => {
+    const server = await serverWith();
+    const response = await api(server, await tokenOf(server), { module: "location", method: "track", data });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 1, message });
+  });
+
+  it("reaches modules given to the server, and reports their unexpected failures as 500", async () => {
+    const server = await serverWith({
+      modules: [
+        {
+          name: "extra",
+          methods: {
+            double: (data) => (typeof data === "number" ? data * 2 : null),
+            broken: () => {
+              throw new Error("disk on fire");
+            },
+          },
+        },
+      ],
+    });
+    const token = await tokenOf(server);
+    expect(await (await api(server, token, { module: "extra", method: "double", data: 21 })).json()).toEqual({ status: 0, data: 42 });
+    const broken = await api(server, token, { module: "extra", method: "broken" });
+    expect(broken.status).toBe(500);
+    expect(await broken.json()).toEqual({ status: 1, message: "Internal server error" });
+    expect(server.logLines).toContain("API extra/broken failed: disk on fire");
+  });
+});
+
+describe("built host", () => {
+  it("serves the host's index page on every route while POST / stays the API", async () => {
+    const probe = await serverWith();
+    const distDir = path.join(probe.dir, "dist");
+    mkdirSync(distDir);
+    writeFileSync(path.join(distDir, "index.html"), "<!doctype html><title>host</title>");
+    const server = await serverWith({ distDir });
+    for (const route of ["/", "/login?appHost=x"]) {
+      const response = await fetch(`${server.url}${route}`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain("<title>host</title>");
+    }
+    expect((await api(server, undefined, { module: "demo", method: "echo" })).status).toBe(401);
+  });
+});

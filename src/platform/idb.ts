@@ -1,0 +1,85 @@
+// One IndexedDB database holds the host's preferences, its encrypted credentials and the
+// credential key. IndexedDB is reachable from workers too, so a background worker reads the same data.
+
+const DB_NAME = "mivra-storage";
+const DB_VERSION = 1;
+
+export type StoreName = "preferences" | "credentials" | "keys";
+const STORES: readonly StoreName[] = ["preferences", "credentials", "keys"];
+
+let opening: Promise<IDBDatabase> | undefined;
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = globalThis.indexedDB.open(DB_NAME, DB_VERSION);
+    request.onupgradeneeded = () => {
+      for (const name of STORES) {
+        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      }
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // a newer version opened elsewhere (another tab) must not be blocked by this connection
+      db.onversionchange = () => {
+        db.close();
+        opening = undefined;
+      };
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB could not be opened"));
+    request.onblocked = () => reject(new Error("IndexedDB is blocked by an older connection"));
+  });
+}
+
+function database(): Promise<IDBDatabase> {
+  if (!opening) {
+    opening = openDatabase();
+    opening.catch(() => {
+      opening = undefined;
+    });
+  }
+  return opening;
+}
+
+/** Runs one request in its own transaction and resolves once the transaction has committed. */
+async function run<T>(store: StoreName, mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await database();
+  const transaction = db.transaction(store, mode);
+  const result = requestResult(make(transaction.objectStore(store)));
+  await new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+  });
+  return result;
+}
+
+export function idbGet(store: StoreName, key: string): Promise<unknown> {
+  return run(store, "readonly", (s) => s.get(key));
+}
+
+export async function idbPut(store: StoreName, key: string, value: unknown): Promise<void> {
+  await run(store, "readwrite", (s) => s.put(value, key));
+}
+
+/** Stores a value only when the key is still free; false when another writer was first. */
+export async function idbAddIfAbsent(store: StoreName, key: string, value: unknown): Promise<boolean> {
+  try {
+    await run(store, "readwrite", (s) => s.add(value, key));
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "ConstraintError") return false;
+    throw error;
+  }
+}
+
+export async function idbDelete(store: StoreName, key: string): Promise<void> {
+  await run(store, "readwrite", (s) => s.delete(key));
+}

@@ -1,0 +1,91 @@
+import { isJsonObject, type Json, type JsonObject } from "../types/json";
+import type { JsRuntimeEvalResult } from "./js_runtime";
+import { textForm } from "./text_form";
+
+/** Answers one request from the scripts: takes its decoded "args", yields the answer value. */
+export type BridgeHandler = (args: Json) => Promise<Json>;
+
+/** What the bridge needs of its runtime: evaluating texts in the engine. */
+export interface ScriptEvaluator {
+  evaluate(code: string): JsRuntimeEvalResult;
+}
+
+/** The bridge's ids run 1, 2, ..., 1000000000 and then start again at 1. */
+const LAST_CALL_ID = 999999999;
+
+/** The request/response bridge between the host and the scripts' `HostBridge`. */
+export class JsBridge {
+  /** The engine's global channel function that the bootstrap script calls. */
+  readonly channelFunctionName = "sendMessage";
+  /** The id of the host's latest request; the next one is this plus one, or 1 after the wrap. */
+  callId = 0;
+  private readonly pendingCompletions = new Map<number, (result: Json) => void>();
+  private readonly handlers = new Map<string, BridgeHandler>();
+
+  constructor(private readonly runtime: ScriptEvaluator) {}
+
+  /** Sends a request to the scripts; the promise settles with the "result" of their answer, if one comes. */
+  sendMessage(name: string, args: JsonObject): Promise<Json> {
+    if (this.callId > LAST_CALL_ID) this.callId = 0;
+    const id = ++this.callId;
+    const answer = new Promise<Json>((resolve) => this.pendingCompletions.set(id, resolve));
+    const result = this.runtime.evaluate(requestText(id, name, args));
+    if (result.isError) printLine("Error sending message to JS: " + String(result));
+    return answer;
+  }
+
+  /** Installs or replaces the handler for requests of this name coming from scripts. */
+  setHandler(name: string, handler: BridgeHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** The callback of the bridge's engine channel: one decoded request or answer from a script. */
+  async _onMessage(message: Json): Promise<void> {
+    const fields = isJsonObject(message) ? message : {};
+    const isRequest = fields.isRequest;
+    if (typeof isRequest !== "boolean") {
+      throw new TypeError('"isRequest" of a bridge message must be a boolean');
+    }
+    if (isRequest) {
+      await this.answerRequest(fields);
+    } else {
+      this.completeRequest(fields);
+    }
+  }
+
+  private async answerRequest(message: JsonObject): Promise<void> {
+    const name = message.name;
+    const handler = typeof name === "string" ? this.handlers.get(name) : undefined;
+    if (!handler) {
+      printLine("Error: no handlers for message " + textForm(message));
+      return;
+    }
+    const value = await handler(message.args ?? null);
+    const result = this.runtime.evaluate(answerText(message.callId ?? null, String(name), value));
+    if (result.isError) printLine("Error sending message to JS: " + String(result));
+  }
+
+  private completeRequest(message: JsonObject): void {
+    const callId = message.callId;
+    const complete = typeof callId === "number" ? this.pendingCompletions.get(callId) : undefined;
+    if (!complete) {
+      printLine("Error: no completer for response for message " + textForm(message));
+      return;
+    }
+    this.pendingCompletions.delete(callId as number);
+    complete(message.result ?? null);
+  }
+}
+
+function requestText(id: number, name: string, args: JsonObject): string {
+  return `window.onMessageFromHost(true, ${id}, "${name}",${JSON.stringify(args)})`;
+}
+
+function answerText(callId: Json, name: string, value: Json): string {
+  return `onMessageFromHost(false, ${String(callId)}, "${name}",${JSON.stringify(value)})`;
+}
+
+/** The bridge prints to the platform's plain log, not through the tagged log. */
+function printLine(line: string): void {
+  console.log(line);
+}

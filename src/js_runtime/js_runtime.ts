@@ -1,0 +1,137 @@
+import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from "quickjs-emscripten-core";
+import type { Json, JsonObject } from "../types/json";
+import { ScriptEngine, type ChannelCallback, type EngineOptions, type QuickJSModuleLike } from "./engine";
+import { JsBridge, type BridgeHandler } from "./js_bridge";
+
+export const HOST_BRIDGE_MESSAGE = "HOST_BRIDGE_MESSAGE";
+
+/** How often the runtime runs the engine's pending jobs on its own. */
+export const PUMP_INTERVAL_MS = 50;
+
+/** The script side of the bridge: `HostBridge` and the `onMessageFromHost` entry. */
+export const BOOTSTRAP_SCRIPT = `globalThis.HostBridge = (function () {
+  var callId = 0;
+  var handlers = {};
+  var pendingRequests = {};
+  const HOST_BRIDGE_MESSAGE_NAME = 'HOST_BRIDGE_MESSAGE';
+
+  globalThis.onMessageFromHost = async function (isRequest, callId, name, args) {
+    if (isRequest) {
+      if (handlers[name]) {
+        const result = await handlers[name](args);
+        sendMessage(HOST_BRIDGE_MESSAGE_NAME, JSON.stringify({ isRequest: false, callId, name, result }));
+      }
+    } else {
+      const resolve = pendingRequests[callId];
+      delete pendingRequests[callId];
+      if (resolve) resolve(args);
+    }
+    return null;
+  };
+
+  return {
+    sendMessage: async function (name, args) {
+      if (callId > 999999999) callId = 0;
+      callId += 1;
+      // the host may answer with requests of its own inside this call, which number further ids
+      const id = callId;
+      sendMessage(HOST_BRIDGE_MESSAGE_NAME, JSON.stringify({ isRequest: true, callId: id, name, args }));
+      return new Promise(function (resolve) {
+        pendingRequests[id] = resolve;
+      });
+    },
+    setHandler: function (name, handler) {
+      handlers[name] = handler;
+    },
+  };
+})();
+global = globalThis;
+`;
+
+const WINDOW_SCRIPT = "var window = global = globalThis;";
+
+/** The outcome of one evaluation: only whether the text raised an exception. */
+export class JsRuntimeEvalResult {
+  constructor(readonly isError: boolean) {}
+
+  get [Symbol.toStringTag](): string {
+    return "JsRuntimeEvalResult";
+  }
+}
+
+/** The engine with the bridge installed and its own pump. */
+export class JsRuntimeImpl {
+  readonly jsRuntime: ScriptEngine;
+  readonly jsBridge: JsBridge;
+  private readonly pump: ReturnType<typeof setInterval>;
+
+  constructor(module: QuickJSModuleLike, options: EngineOptions = {}) {
+    this.jsRuntime = new ScriptEngine(module, options);
+    const bridge = new JsBridge(this);
+    if (this.evaluate(BOOTSTRAP_SCRIPT).isError) console.log("Error eval bridge script");
+    if (this.evaluate(WINDOW_SCRIPT).isError) console.log("Error eval window script");
+    this.onMessage(HOST_BRIDGE_MESSAGE, (message) => bridge._onMessage(message));
+    this.jsBridge = bridge;
+    this.pump = setInterval(() => this.executePendingJob(), PUMP_INTERVAL_MS);
+  }
+
+  evaluate(code: string): JsRuntimeEvalResult {
+    return new JsRuntimeEvalResult(this.jsRuntime.evaluate(code).isError);
+  }
+
+  sendMessage(name: string, args: JsonObject): Promise<Json> {
+    return this.jsBridge.sendMessage(name, args);
+  }
+
+  setHandler(name: string, handler: BridgeHandler): void {
+    this.jsBridge.setHandler(name, handler);
+  }
+
+  onMessage(channelName: string, callback: ChannelCallback): void {
+    this.jsRuntime.onMessage(channelName, callback);
+  }
+
+  executePendingJob(): void {
+    this.jsRuntime.executePendingJobs();
+  }
+
+  /** Stops the pump and frees the engine. For tests and benches only: the process-wide runtime is never disposed. */
+  dispose(): void {
+    clearInterval(this.pump);
+    this.jsRuntime.dispose();
+  }
+}
+
+let loading: Promise<QuickJSWASMModule> | null = null;
+let loadedModule: QuickJSWASMModule | null = null;
+let instance: JsRuntimeImpl | null = null;
+
+/** The access point to the process-wide runtime. */
+export class JsRuntime {
+  /** Loads the QuickJS module once. The application awaits it at start-up, before anything uses the engine. */
+  static prepare(): Promise<void> {
+    loading ??= newQuickJSWASMModuleFromVariant(import("@jitl/quickjs-wasmfile-release-sync")).then(
+      (module) => (loadedModule = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading.then(() => undefined);
+  }
+
+  /** The process-wide runtime, created on the first call. */
+  static get(): JsRuntimeImpl {
+    if (instance) return instance;
+    if (!loadedModule) {
+      throw new Error("The script engine is not loaded yet: JsRuntime.prepare() must finish before JsRuntime.get()");
+    }
+    instance = new JsRuntimeImpl(loadedModule);
+    return instance;
+  }
+
+  /** A separate runtime on the given module, for tests and benches; the application uses `get`. */
+  static create(module: QuickJSModuleLike, options: EngineOptions = {}): JsRuntimeImpl {
+    return new JsRuntimeImpl(module, options);
+  }
+}

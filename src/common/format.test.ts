@@ -169,6 +169,11 @@ describe.each(ZONES)("in $zone", (z) => {
     expect(getDatePresentation("2024-03-07T09:05:00+03:00", "Datetime")).toBe(z.moscowMorning);
   });
 
+  it("shows an absent value as the empty form whatever the zone", () => {
+    expect(getDatePresentation(undefined, "Datetime")).toBe("00.00.0000 00:00:00");
+    expect(getDatePresentation(null, "Time")).toBe("00:00:00");
+  });
+
   it('shows "Date" and "Time" values in the zone they were written in', () => {
     expect(getDatePresentation("2024-05-01T21:00:00.000Z", "Date")).toBe("01.05.2024");
     expect(getDatePresentation("1970-01-01T09:05:00.000Z", "Time")).toBe("09:05:00");

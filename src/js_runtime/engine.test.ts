@@ -1,0 +1,197 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { TestQuickJSWASMModule } from "quickjs-emscripten-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Json } from "../types/json";
+import { ScriptEngine } from "./engine";
+import { afterPumps, assertNothingLeaked, newTestModule } from "./test_support";
+
+let module: TestQuickJSWASMModule;
+let engine: ScriptEngine;
+let received: Json[];
+
+beforeAll(async () => {
+  module = await newTestModule();
+});
+
+afterAll(() => {
+  assertNothingLeaked(module);
+});
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  engine = new ScriptEngine(module);
+  received = [];
+  engine.onMessage("TEST", (message) => {
+    received.push(message);
+  });
+});
+
+afterEach(() => {
+  engine.dispose();
+  vi.restoreAllMocks();
+});
+
+function run(script: string): void {
+  expect(engine.evaluate(script).isError).toBe(false);
+}
+
+describe("evaluation", () => {
+  it.each([
+    ["a syntax error", true, "let = ;"],
+    ["a thrown error", true, "throw new Error('no')"],
+    ["plain code", false, "var a = 1 + 1;"],
+  ])("evaluating %s gives isError=%s", (_label, isError, code) => {
+    expect(engine.evaluate(code).isError).toBe(isError);
+  });
+
+  it("keeps one global scope across evaluations", () => {
+    run("var counter = 1;");
+    run("counter += 1;");
+    run('sendMessage("TEST", JSON.stringify(counter));');
+    expect(received).toEqual([2]);
+  });
+
+  it("decodes a channel text as JSON and calls its callback inside the script's call", () => {
+    run(`var order = [];
+         sendMessage("TEST", JSON.stringify({ a: [1, "x", null, true] }));
+         order.push("after");`);
+    expect(received).toEqual([{ a: [1, "x", null, true] }]);
+  });
+
+  it("raises in the script when the channel is unknown or the text is not JSON", () => {
+    expect(engine.evaluate('sendMessage("NOPE", "1")').isError).toBe(true);
+    expect(engine.evaluate('sendMessage("TEST", "{broken")').isError).toBe(true);
+    expect(received).toEqual([]);
+  });
+
+  it("registers a channel name only once", () => {
+    expect(() => engine.onMessage("TEST", () => {})).toThrow("Channel TEST is already registered");
+  });
+});
+
+describe("console", () => {
+  it.each([
+    ["log", 'console.log("hello", 1, { a: [1, 2] }, null)', "hello 1 {\"a\":[1,2]} null"],
+    ["warn", 'console.warn("careful")', "careful"],
+    ["error", "console.error(undefined, true)", "undefined true"],
+  ] as const)("writes console.%s lines to the platform log", (method, code, line) => {
+    const write = vi.spyOn(console, method).mockImplementation(() => {});
+    run(code);
+    expect(write).toHaveBeenCalledWith(line);
+  });
+});
+
+describe("timers", () => {
+  it("runs callbacks in delay order with their extra arguments and skips cleared ones", async () => {
+    run(`setTimeout(function (a, b) { sendMessage("TEST", JSON.stringify(["late", a, b])); }, 30, "x", 2);
+         setTimeout(function () { sendMessage("TEST", JSON.stringify("early")); }, 1);
+         var cancelled = setTimeout(function () { sendMessage("TEST", JSON.stringify("cancelled")); }, 5);
+         clearTimeout(cancelled);`);
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    await afterPumps();
+    expect(received).toEqual(["early", ["late", "x", 2]]);
+  });
+
+  it("resumes awaiting script code right after a timer fires", async () => {
+    run(`(async function () {
+           await new Promise(function (resolve) { setTimeout(resolve, 1); });
+           await null;
+           sendMessage("TEST", JSON.stringify("resumed"));
+         })();`);
+    await vi.waitFor(() => expect(received).toEqual(["resumed"]));
+  });
+
+  it("needs a function", () => {
+    expect(engine.evaluate('setTimeout("code", 1)').isError).toBe(true);
+  });
+});
+
+describe("fetch", () => {
+  let server: Server;
+  let base: string;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      let body = "";
+      request.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+      request.on("end", () => {
+        if (request.url === "/missing") {
+          response.writeHead(404, "Not Found", { "content-type": "text/plain" }).end("nothing here");
+          return;
+        }
+        const echo = { method: request.method, url: request.url, token: request.headers["x-token"] ?? null, body };
+        response.writeHead(200, "OK", { "content-type": "application/json", "x-served-by": "test" });
+        response.end(JSON.stringify(echo));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it("posts a body with headers and reads status, headers and JSON", async () => {
+    run(`fetch("${base}/echo", { method: "post", headers: { "X-Token": "t1" }, body: JSON.stringify({ q: 1 }) })
+      .then(function (response) {
+        return response.json().then(function (json) {
+          sendMessage("TEST", JSON.stringify({
+            status: response.status, ok: response.ok, statusText: response.statusText,
+            type: response.headers.get("Content-Type"), servedBy: response.headers.get("x-served-by"),
+            absent: response.headers.get("x-absent"), json: json
+          }));
+        });
+      });`);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toEqual({
+      status: 200,
+      ok: true,
+      statusText: "OK",
+      type: "application/json",
+      servedBy: "test",
+      absent: null,
+      json: { method: "POST", url: "/echo", token: "t1", body: '{"q":1}' },
+    });
+  });
+
+  it("gives a non-2xx answer as a response, not a failure", async () => {
+    run(`(async function () {
+      var response = await fetch("${base}/missing");
+      sendMessage("TEST", JSON.stringify([response.status, response.ok, response.statusText, await response.text()]));
+    })();`);
+    await vi.waitFor(() => expect(received).toEqual([[404, false, "Not Found", "nothing here"]]));
+  });
+
+  it("rejects with a TypeError when nothing answers", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    run(`fetch("http://127.0.0.1:${port}/").then(
+      function () { sendMessage("TEST", JSON.stringify("answered")); },
+      function (error) { sendMessage("TEST", JSON.stringify([error.name, error.message.indexOf("Failed to fetch") === 0])); });`);
+    await vi.waitFor(() => expect(received).toEqual([["TypeError", true]]));
+  });
+});
+
+describe("disposal", () => {
+  it("frees everything even with a timer pending and a fetch in flight", async () => {
+    const own = await newTestModule();
+    const busy = new ScriptEngine(own);
+    const server = createServer(() => {}); // never answers
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (server.address() as AddressInfo).port;
+      expect(busy.evaluate(`setTimeout(function () {}, 10000, { kept: true });
+        fetch("http://127.0.0.1:${port}/");
+        Promise.resolve().then(function () { return 1; });`).isError).toBe(false);
+      busy.dispose();
+      assertNothingLeaked(own);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

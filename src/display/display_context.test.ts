@@ -1,0 +1,201 @@
+import { createElement } from "react";
+import type { TestQuickJSWASMModule } from "quickjs-emscripten-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { recentLogLines } from "../common/utils";
+import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
+import { assertNothingLeaked, newTestModule } from "../js_runtime/test_support";
+import type { Json } from "../types/json";
+import { AppBridge, DisplayContext } from "./display_context";
+
+// An app that counts its callbacks per instance and draws the count.
+const COUNTER_APP = `
+HostBridge.sendMessage("Register", "Counter");
+HostBridge.setHandler("StartAppCounter", function (start) {
+  var uid = start.uid;
+  var presses = 0;
+  HostBridge.setHandler("Call" + uid, async function (call) {
+    presses += 1;
+    await HostBridge.sendMessage("Draw", { uid: uid, widget: { type: "Text", data: start.args.title + " " + presses } });
+    return { uid: uid, id: call.id, params: call.params, presses: presses };
+  });
+  HostBridge.sendMessage("Draw", { uid: uid, widget: { type: "Text", data: start.args.title + " 0" } });
+});
+`;
+
+let module: TestQuickJSWASMModule;
+let runtime: JsRuntimeImpl;
+
+beforeAll(async () => {
+  module = await newTestModule();
+});
+
+afterAll(() => {
+  assertNothingLeaked(module);
+});
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  runtime = JsRuntime.create(module);
+  DisplayContext.useRuntimeForTest(runtime);
+});
+
+afterEach(() => {
+  DisplayContext.useRuntimeForTest(null);
+  runtime.dispose();
+  vi.restoreAllMocks();
+});
+
+/** Log lines written since `mark`, without their time stamps. */
+function linesSince(mark: number): string[] {
+  return recentLogLines()
+    .slice(mark)
+    .map((line) => line.replace(/^\d+:\d+:\d+:\d+ /, ""));
+}
+
+function recordDraws(): { draws: Json[]; bridge: AppBridge } {
+  const draws: Json[] = [];
+  return { draws, bridge: new AppBridge((widget) => draws.push(widget)) };
+}
+
+describe("loading and starting apps", () => {
+  it("loading the same script twice registers its name twice", async () => {
+    const mark = recentLogLines().length;
+    DisplayContext.loadApp(COUNTER_APP);
+    DisplayContext.loadApp(COUNTER_APP);
+    await vi.waitFor(() => expect(DisplayContext._appNames).toEqual(["Counter", "Counter"]));
+    expect(linesSince(mark)).toEqual(["[DISPLAY] Registered Counter", "[DISPLAY] Registered Counter"]);
+  });
+
+  it("starts two instances of one app with separate Call channels", async () => {
+    DisplayContext.loadApp(COUNTER_APP);
+    const first = recordDraws();
+    const second = recordDraws();
+    DisplayContext.startApp("Counter", "[#a1]", { title: "A" }, first.bridge);
+    DisplayContext.startApp("Counter", "[#b2]", { title: "B" }, second.bridge);
+    const a = new DisplayContext("[#a1]");
+    const b = new DisplayContext("[#b2]");
+
+    expect(await a.call(7, "x")).toEqual({ uid: "[#a1]", id: 7, params: "x", presses: 1 });
+    expect(await a.call(8, null)).toEqual({ uid: "[#a1]", id: 8, params: null, presses: 2 });
+    expect(await b.call(9, { v: [1] })).toEqual({ uid: "[#b2]", id: 9, params: { v: [1] }, presses: 1 });
+    expect(first.draws.map((widget) => (widget as { data: string }).data)).toEqual(["A 0", "A 1", "A 2"]);
+    expect(second.draws.map((widget) => (widget as { data: string }).data)).toEqual(["B 0", "B 1"]);
+  });
+
+  it("sends StartApp after the not-registered line even when the name was never registered", async () => {
+    DisplayContext.loadApp(`HostBridge.setHandler("StartAppGhost", function (start) {
+      HostBridge.sendMessage("Draw", { uid: start.uid, widget: start.args });
+    });`);
+    const { draws, bridge } = recordDraws();
+    const mark = recentLogLines().length;
+    DisplayContext.startApp("Ghost", "[#g1]", { hello: "there" }, bridge);
+    expect(linesSince(mark)).toEqual([
+      "[DISPLAY] App Ghost not registered!",
+      "[DISPLAY] Started app Ghost with uid [#g1] message name !StartAppGhost!",
+    ]);
+    await vi.waitFor(() => expect(draws).toEqual([{ hello: "there" }]));
+  });
+
+  it("call logs the message name, the callback number and the parameter as JSON", async () => {
+    DisplayContext.loadApp(COUNTER_APP);
+    DisplayContext.startApp("Counter", "[#c3]", { title: "C" }, recordDraws().bridge);
+    const mark = recentLogLines().length;
+    await new DisplayContext("[#c3]").call(3, { a: 1, b: "two" });
+    expect(linesSince(mark)[0]).toBe('[DISPLAY] sendMessage Call[#c3] 3 {"a":1,"b":"two"}');
+  });
+
+  it("a callback of an instance without a script handler never settles", async () => {
+    DisplayContext.loadApp(COUNTER_APP);
+    let settled = false;
+    void new DisplayContext("[#none]").call(1, null).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(settled).toBe(false);
+  });
+});
+
+describe("requests from scripts", () => {
+  it("Call runs the registered host function with its args and answers its value; a later registration replaces it", async () => {
+    DisplayContext.registerFunctions({ sum: async () => -1 });
+    DisplayContext.registerFunctions({ sum: async (args) => (args as number[]).reduce((a, b) => a + b, 0) });
+    const received: Json[] = [];
+    runtime.onMessage("TEST", (message) => {
+      received.push(message);
+    });
+    DisplayContext.loadApp(`HostBridge.sendMessage("Call", { function: "sum", args: [1, 2, 3] })
+      .then(function (total) { sendMessage("TEST", JSON.stringify(total)); });`);
+    await vi.waitFor(() => expect(received).toEqual([6]));
+  });
+
+  it("Print logs the value's text form", async () => {
+    const mark = recentLogLines().length;
+    DisplayContext.loadApp(`HostBridge.sendMessage("Print", { list: [1, "b", null], ok: true });
+                            HostBridge.sendMessage("Print", "plain text");`);
+    await vi.waitFor(() => expect(linesSince(mark)).toHaveLength(2));
+    expect(linesSince(mark)).toEqual(["[DISPLAY] [JS] {list: [1, b, null], ok: true}", "[DISPLAY] [JS] plain text"]);
+  });
+
+  it.each([
+    ["Draw for an unknown uid", "Draw", { uid: "[#nope]", widget: null }, "No app with uid=[#nope]"],
+    ["Call of an unregistered function", "Call", { function: "missing", args: {} }, "No function registered with name missing"],
+    ["Register with a non-text name", "Register", 5, '"Register" needs the app name as a text'],
+  ] as const)("%s fails the handler and sends no answer", async (_label, name, args, failure) => {
+    DisplayContext.loadApp("");
+    const evaluate = vi.spyOn(runtime, "evaluate");
+    await expect(runtime.jsBridge._onMessage({ isRequest: true, callId: 1, name, args })).rejects.toThrow(failure);
+    expect(evaluate).not.toHaveBeenCalled();
+  });
+});
+
+describe("local server", () => {
+  it("a host function answers a client call from the local server's callback 1, nested inside the client's request", async () => {
+    DisplayContext.registerFunctions({
+      apiRequest: (args) => DisplayContext.serverContext!.call(1, args),
+    });
+    DisplayContext.loadApp(COUNTER_APP);
+    DisplayContext.loadApp(`HostBridge.sendMessage("Register", "api-mivra");
+      HostBridge.setHandler("StartAppapi-mivra", function (start) {
+        HostBridge.setHandler("Call" + start.uid, async function (call) {
+          return { status: 0, callback: call.id, data: { module: call.params.module, echoed: call.params.data } };
+        });
+      });`);
+    DisplayContext.hasLocalServer = true;
+    DisplayContext.serverContext = new DisplayContext("[#srv]");
+    DisplayContext.startApp("api-mivra", "[#srv]", {}, new AppBridge(() => {}));
+
+    const received: Json[] = [];
+    runtime.onMessage("TEST", (message) => {
+      received.push(message);
+    });
+    const mark = recentLogLines().length;
+    DisplayContext.loadApp(`HostBridge.sendMessage("Call", { function: "apiRequest", args: { module: "demo", data: [1] } })
+      .then(function (answer) { sendMessage("TEST", JSON.stringify(answer)); });`);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toEqual({ status: 0, callback: 1, data: { module: "demo", echoed: [1] } });
+    expect(linesSince(mark)[0]).toBe('[DISPLAY] sendMessage Call[#srv] 1 {"module":"demo","data":[1]}');
+  });
+});
+
+describe("custom widgets", () => {
+  it("builds the widget registered under widgetName with the same description and context", () => {
+    const context = new DisplayContext("[#w1]");
+    const seen: [Json, DisplayContext][] = [];
+    DisplayContext.registerWidgets({
+      Badge: (description, ctx) => {
+        seen.push([description, ctx]);
+        return createElement("span", null, "badge");
+      },
+    });
+    const description = { type: "Custom", widgetName: "Badge", label: "x" };
+    const element = DisplayContext.renderCustomWidget(description, context);
+    expect(element?.type).toBe("span");
+    expect(seen).toEqual([[description, context]]);
+  });
+
+  it.each([
+    ["an unregistered name", { type: "Custom", widgetName: "Nope" }, "No custom widget registered with name Nope"],
+    ["a widgetName that is not a text", { type: "Custom", widgetName: 3 }, '"widgetName" must be a text'],
+    ["a missing widgetName", { type: "Custom" }, '"widgetName" must be a text'],
+  ] as const)("fails for %s", (_label, description, failure) => {
+    expect(() => DisplayContext.renderCustomWidget(description, new DisplayContext("[#w2]"))).toThrow(failure);
+  });
+});

@@ -37,7 +37,7 @@ function median(values: number[]): number {
 /** Median milliseconds of one round trip, on a fresh runtime driven through the display context. */
 async function measure(module: QuickJSWASMModule, mode: Mode): Promise<number> {
   const runtime = JsRuntime.create(module, { immediateDrain: mode.immediateDrain });
-  DisplayContext.useRuntimeForTest(runtime);
+  DisplayContext.resetForTest(runtime);
   try {
     DisplayContext.registerFunctions({ echo: async (args) => args });
     DisplayContext.loadApp(ROUND_TRIP_APP);
@@ -52,7 +52,7 @@ async function measure(module: QuickJSWASMModule, mode: Mode): Promise<number> {
     }
     return median(times);
   } finally {
-    DisplayContext.useRuntimeForTest(null);
+    DisplayContext.resetForTest(null);
     runtime.dispose();
   }
 }

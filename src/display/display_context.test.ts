@@ -36,11 +36,11 @@ afterAll(() => {
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   runtime = JsRuntime.create(module);
-  DisplayContext.useRuntimeForTest(runtime);
+  DisplayContext.resetForTest(runtime);
 });
 
 afterEach(() => {
-  DisplayContext.useRuntimeForTest(null);
+  DisplayContext.resetForTest(null);
   runtime.dispose();
   vi.restoreAllMocks();
 });

@@ -84,7 +84,7 @@ export class DisplayContext {
    * Tests only: forgets every registry entry, stops the display pump and makes the next load use
    * `runtime` (null: the process-wide runtime again).
    */
-  static useRuntimeForTest(runtime: JsRuntimeImpl | null): void {
+  static resetForTest(runtime: JsRuntimeImpl | null): void {
     if (DisplayContext.pump !== null) clearInterval(DisplayContext.pump);
     DisplayContext.pump = null;
     DisplayContext.runtime = null;

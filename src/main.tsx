@@ -1,3 +1,10 @@
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./app.tsx";
+import { platformServices, registerPlatformServices } from "./platform/services.ts";
 
-createRoot(document.getElementById("root")!).render(<div>Loading...</div>);
+async function main(): Promise<void> {
+  await registerPlatformServices(platformServices);
+  createRoot(document.getElementById("root")!).render(<MyApp />);
+}
+
+void main();

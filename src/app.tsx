@@ -1,0 +1,36 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { generateRoute } from "./routes.tsx";
+import { appTheme } from "./theme.ts";
+import { navigatorKey, snackbarKey } from "./toolkit/keys.ts";
+import { FORMAT_LOCALE, initializeRuFormatting } from "./toolkit/locale_ru.ts";
+import { NavigatorHost } from "./toolkit/navigator.tsx";
+import { CustomScrollBehavior } from "./toolkit/scroll_behavior.tsx";
+import { SnackbarHost } from "./toolkit/snackbar.tsx";
+
+/** The start route: the location's path and query ("/" when there is none). */
+function startRouteName(): string {
+  return `${window.location.pathname || "/"}${window.location.search}`;
+}
+
+/**
+ * The root of the application: "ru" locale, the Material 3 theme, the application-wide scrolling,
+ * and the navigator and snackbar messenger behind the process-wide keys. Dialogs and bottom
+ * sheets open as routes of the navigator.
+ */
+export function MyApp() {
+  initializeRuFormatting();
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={FORMAT_LOCALE}>
+        <CustomScrollBehavior>
+          <NavigatorHost navigatorKey={navigatorKey} initialRoute={startRouteName()} onGenerateRoute={generateRoute} />
+          <SnackbarHost snackbarKey={snackbarKey} />
+        </CustomScrollBehavior>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

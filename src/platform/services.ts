@@ -1,0 +1,48 @@
+// The platform services the host uses, registered one by one at start-up. A registration that
+// fails is printed and start-up goes on with the next one.
+
+import { JsRuntime } from "../js_runtime/js_runtime.ts";
+import { IndexedDbPreferenceStore } from "./preferences.ts";
+import { registerServiceWorker } from "./service_worker.ts";
+
+export interface ServiceRegistration {
+  readonly name: string;
+  register(): void | Promise<void>;
+}
+
+export type PrintLine = (line: string) => void;
+
+/** Runs the registrations in order, each on its own; a failure is printed, not raised. */
+export async function registerPlatformServices(
+  registrations: readonly ServiceRegistration[],
+  print: PrintLine = (line) => console.error(line),
+): Promise<void> {
+  for (const registration of registrations) {
+    try {
+      await registration.register();
+    } catch (error) {
+      print(registrationFailure(registration.name, error));
+    }
+  }
+}
+
+export function registrationFailure(name: string, error: unknown): string {
+  return `${name} threw an error: ${describeError(error)}. The app may not function as expected.`;
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** Opens the preference store once, so that a browser without IndexedDB is reported at start-up. */
+async function openPreferences(): Promise<void> {
+  await new IndexedDbPreferenceStore().get("__open__");
+}
+
+/** What the host registers at start-up. */
+export const platformServices: readonly ServiceRegistration[] = [
+  { name: "JsRuntime", register: () => JsRuntime.prepare() },
+  { name: "PreferenceStore", register: openPreferences },
+  { name: "ServiceWorker", register: registerServiceWorker },
+];

@@ -53,10 +53,15 @@ describe("evaluation", () => {
   });
 
   it("decodes a channel text as JSON and calls its callback inside the script's call", () => {
-    run(`var order = [];
-         sendMessage("TEST", JSON.stringify({ a: [1, "x", null, true] }));
-         order.push("after");`);
+    const depths: number[] = [];
+    engine.onMessage("DEPTH", () => {
+      depths.push(engine.nestingDepth);
+    });
+    run(`sendMessage("TEST", JSON.stringify({ a: [1, "x", null, true] }));
+         sendMessage("DEPTH", "null");`);
     expect(received).toEqual([{ a: [1, "x", null, true] }]);
+    expect(depths).toEqual([1]);
+    expect(engine.nestingDepth).toBe(0);
   });
 
   it("raises in the script when the channel is unknown or the text is not JSON", () => {

@@ -207,6 +207,10 @@ export class DragScroller {
 
 /** Pointer speed below which a release does not fling, in px/s. */
 const MIN_FLING_SPEED = 100;
+/** Fastest fling, in px/s. */
+const MAX_FLING_SPEED = 8000;
+/** Moves closer together than this give no trustworthy speed. */
+const MIN_SAMPLE_SPAN_MS = 8;
 /** Fraction of the fling speed kept after one second. */
 const FLING_FRICTION_PER_SECOND = 0.05;
 
@@ -216,9 +220,13 @@ export function releaseVelocity(samples: { x: number; y: number; t: number }[], 
   if (recent.length < 2) return { x: 0, y: 0 };
   const first = recent[0];
   const last = recent[recent.length - 1];
-  const seconds = (last.t - first.t) / 1000;
-  if (seconds <= 0) return { x: 0, y: 0 };
-  return { x: (last.x - first.x) / seconds, y: (last.y - first.y) / seconds };
+  const spanMs = last.t - first.t;
+  if (spanMs < MIN_SAMPLE_SPAN_MS) return { x: 0, y: 0 };
+  const x = ((last.x - first.x) * 1000) / spanMs;
+  const y = ((last.y - first.y) * 1000) / spanMs;
+  const speed = Math.hypot(x, y);
+  const scale = speed > MAX_FLING_SPEED ? MAX_FLING_SPEED / speed : 1;
+  return { x: x * scale, y: y * scale };
 }
 
 class Fling {

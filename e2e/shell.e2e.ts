@@ -1,0 +1,228 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import path from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser, screenshot } from "./browser.ts";
+import { startTestServer, type TestServer } from "../server/testing.ts";
+
+const VIEWPORT = { width: 800, height: 600 };
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startTestServer({ distDir: path.resolve("dist") }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface OpenedHost {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+}
+
+async function openHost(route: string): Promise<OpenedHost> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  await page.goto(`${server.url}${route}`);
+  await page.locator("[data-launcher]").waitFor();
+  return { context, page, consoleLines };
+}
+
+async function withHost(route: string, check: (opened: OpenedHost) => Promise<void>): Promise<void> {
+  const opened = await openHost(route);
+  try {
+    await check(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+describe("start route", () => {
+  it.each([
+    { route: "/?appHost=h&appPort=1", host: "h", port: "1", shot: "shell-launcher-host-port" },
+    { route: "/?appHost=h", host: "h", port: null, shot: "shell-launcher-host-only" },
+    { route: "/", host: null, port: null, shot: "shell-launcher-no-query" },
+    { route: "/some/deep/path?appPort=8080&other=x", host: null, port: "8080", shot: "shell-launcher-other-path" },
+  ])("$route opens the launcher with host $host and port $port", async ({ route, host, port, shot }) => {
+    await withHost(route, async ({ page, consoleLines }) => {
+      const launcher = page.locator("[data-launcher]");
+      expect(await launcher.getAttribute("data-app-host")).toBe(host);
+      expect(await launcher.getAttribute("data-app-port")).toBe(port);
+      await screenshot(page, shot);
+      expect(consoleLines.filter((line) => line.includes("threw an error"))).toEqual([]);
+    });
+  });
+});
+
+describe("splash", () => {
+  it("is a 200x100 box with a centred text, a 1 px black border, radius 10 and margins 10 top and right", async () => {
+    await withHost("/?appHost=h&appPort=1", async ({ page }) => {
+      const box = page.locator("[data-splash-box]");
+      expect(await box.textContent()).toBe("Loading...");
+      const rect = await box.boundingBox();
+      // the margin box (210x110) is centred, so the box sits 5 px left of and 5 px below the centre
+      expect(rect).toEqual({ x: VIEWPORT.width / 2 - 105, y: VIEWPORT.height / 2 - 45, width: 200, height: 100 });
+      const style = await box.evaluate((element) => {
+        const css = getComputedStyle(element);
+        return {
+          margin: [css.marginTop, css.marginRight, css.marginBottom, css.marginLeft],
+          border: [css.borderTopWidth, css.borderTopStyle, css.borderTopColor],
+          radius: css.borderTopLeftRadius,
+        };
+      });
+      expect(style).toEqual({ margin: ["10px", "10px", "0px", "0px"], border: ["1px", "solid", "rgb(0, 0, 0)"], radius: "10px" });
+      const text = await box.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const textRect = range.getBoundingClientRect();
+        const boxRect = element.getBoundingClientRect();
+        return { dx: textRect.x + textRect.width / 2 - (boxRect.x + boxRect.width / 2), dy: textRect.y + textRect.height / 2 - (boxRect.y + boxRect.height / 2) };
+      });
+      expect(Math.abs(text.dx)).toBeLessThan(1);
+      expect(Math.abs(text.dy)).toBeLessThan(1);
+    });
+  });
+});
+
+/** Puts a scrollable list of 40 clickable rows and a text field into the launcher's page. */
+async function addScrollableList(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const pageFrame = document.querySelector("[data-page]")!;
+    const list = document.createElement("div");
+    list.id = "drag-list";
+    list.style.cssText = "position:absolute;left:20px;top:20px;width:240px;height:150px;overflow:auto;background:#eee";
+    const clicks: string[] = [];
+    (window as unknown as { rowClicks: string[] }).rowClicks = clicks;
+    const field = document.createElement("input");
+    field.id = "drag-field";
+    field.value = "selectable text in a field";
+    field.style.cssText = "display:block;width:220px;height:30px;box-sizing:border-box";
+    list.append(field);
+    for (let i = 0; i < 40; i++) {
+      const row = document.createElement("div");
+      row.textContent = `Row ${i}`;
+      row.style.cssText = "height:30px;line-height:30px";
+      row.addEventListener("click", () => clicks.push(row.textContent!));
+      list.append(row);
+    }
+    pageFrame.append(list);
+  });
+}
+
+const scrollTopOf = (page: Page, selector: string) => page.locator(selector).evaluate((element) => element.scrollTop);
+const rowClicks = (page: Page) => page.evaluate(() => (window as unknown as { rowClicks: string[] }).rowClicks);
+
+/** Sends the pointer events of a press and a vertical drag by `dy` as a device of the kind; gives the release. */
+async function syntheticDrag(page: Page, pointerType: string, x: number, y: number, dy: number): Promise<() => Promise<void>> {
+  const events = { pointerId: 7, pointerType, isPrimary: true, bubbles: true, cancelable: true, clientX: x };
+  await page.evaluate(
+    ({ events, y, dy }) => {
+      const target = document.elementFromPoint(events.clientX, y)!;
+      target.dispatchEvent(new PointerEvent("pointerdown", { ...events, clientY: y, button: 0, buttons: 1 }));
+      for (let step = 1; step <= 10; step++) {
+        target.dispatchEvent(new PointerEvent("pointermove", { ...events, clientY: y + (dy * step) / 10, button: -1, buttons: 1 }));
+      }
+    },
+    { events, y, dy },
+  );
+  return () =>
+    page.evaluate(
+      ({ events, y }) => {
+        const target = document.elementFromPoint(events.clientX, y)!;
+        target.dispatchEvent(new PointerEvent("pointerup", { ...events, clientY: y, button: 0, buttons: 0 }));
+      },
+      { events, y: y + dy },
+    );
+}
+
+describe("mouse drag scrolling", () => {
+  it("scrolls a list with the content under the pointer, and the release does not click", async () => {
+    await withHost("/", async ({ page }) => {
+      await addScrollableList(page);
+      await page.mouse.move(100, 150);
+      await page.mouse.down();
+      await page.mouse.move(100, 110, { steps: 8 });
+      await page.mouse.move(100, 60, { steps: 8 });
+      expect(await scrollTopOf(page, "#drag-list")).toBe(90);
+      await screenshot(page, "shell-drag-list");
+      await page.mouse.up();
+      expect(await rowClicks(page)).toEqual([]);
+    });
+  });
+
+  it("lets a press without movement click", async () => {
+    await withHost("/", async ({ page }) => {
+      await addScrollableList(page);
+      await page.mouse.click(100, 80);
+      expect(await rowClicks(page)).toEqual(["Row 1"]);
+      expect(await scrollTopOf(page, "#drag-list")).toBe(0);
+    });
+  });
+
+  it("selects text in a field instead of scrolling", async () => {
+    await withHost("/", async ({ page }) => {
+      await addScrollableList(page);
+      const field = await page.locator("#drag-field").boundingBox();
+      await page.mouse.move(field!.x + 10, field!.y + 15);
+      await page.mouse.down();
+      await page.mouse.move(field!.x + 150, field!.y + 25, { steps: 10 });
+      await page.mouse.up();
+      const selection = await page.locator("#drag-field").evaluate((input: HTMLInputElement) => input.selectionEnd! - input.selectionStart!);
+      expect(selection).toBeGreaterThan(5);
+      expect(await scrollTopOf(page, "#drag-list")).toBe(0);
+    });
+  });
+
+  it("scrolls the page when the press is outside any list", async () => {
+    await withHost("/", async ({ page }) => {
+      await page.evaluate(() => {
+        const tall = document.createElement("div");
+        tall.style.height = "2000px";
+        document.querySelector("[data-page]")!.append(tall);
+      });
+      await page.mouse.move(600, 500);
+      await page.mouse.down();
+      await page.mouse.move(600, 380, { steps: 10 });
+      expect(await scrollTopOf(page, "[data-page]")).toBe(120);
+      await page.mouse.up();
+    });
+  });
+
+  it.each([
+    { pointerType: "pen", scrolled: 0 },
+    { pointerType: "", scrolled: 60 },
+  ])("a drag by a pointer of kind '$pointerType' scrolls by $scrolled", async ({ pointerType, scrolled }) => {
+    await withHost("/", async ({ page }) => {
+      await addScrollableList(page);
+      const release = await syntheticDrag(page, pointerType, 100, 150, -60);
+      expect(await scrollTopOf(page, "#drag-list")).toBe(scrolled);
+      await release();
+    });
+  });
+});
+
+describe("offline start", () => {
+  it("opens the launcher from the service worker's cache when the network is gone", async () => {
+    await withHost("/?appHost=h", async ({ context, page, consoleLines }) => {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.waitForFunction(async () => {
+        const cache = await caches.open("mivra-shell-v1");
+        const paths = (await cache.keys()).map((request) => new URL(request.url).pathname);
+        return paths.includes("/index.html") && paths.some((p) => p.endsWith(".wasm"));
+      });
+      await context.setOffline(true);
+      await page.reload();
+      await page.locator("[data-launcher]").waitFor();
+      expect(await page.locator("[data-launcher]").getAttribute("data-app-host")).toBe("h");
+      expect(await page.locator("[data-splash-box]").textContent()).toBe("Loading...");
+      expect(consoleLines.filter((line) => line.includes("threw an error"))).toEqual([]);
+      await screenshot(page, "shell-offline");
+    });
+  });
+});

@@ -70,9 +70,10 @@ function componentOverrides(scheme: ColorScheme): Theme["components"] {
     MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: scheme.surfaceContainerHigh } } },
     MuiDrawer: {
       styleOverrides: {
-        anchorBottom: {
-          "& .MuiDrawer-paper": { borderTopLeftRadius: 28, borderTopRightRadius: 28, backgroundColor: scheme.surfaceContainerLow },
-        },
+        paper: ({ ownerState }) =>
+          ownerState.anchor === "bottom"
+            ? { borderTopLeftRadius: 28, borderTopRightRadius: 28, backgroundColor: scheme.surfaceContainerLow }
+            : { backgroundColor: scheme.surfaceContainerLow },
       },
     },
     MuiSnackbarContent: {

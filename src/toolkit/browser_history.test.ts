@@ -84,6 +84,19 @@ describe("browser back action", () => {
     expect(navigator.depth).toBe(1);
   });
 
+  it("is not moved back twice when the navigator is attached again during a move", async () => {
+    const { history, navigator, detach } = setUp();
+    void navigator.push(page("a"));
+    navigator.pop();
+    detach();
+    const again = new NavigatorController(() => page("start"));
+    void again.pushNamed("/");
+    attachBrowserHistory(again, history, history);
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.entries).toHaveLength(2);
+  });
+
   it("is let go when the navigator is detached", async () => {
     const { history, navigator, detach } = setUp();
     void navigator.push(page("a"));

@@ -27,28 +27,41 @@ function isGuard(state: unknown): boolean {
   return typeof state === "object" && state !== null && (state as Record<string, unknown>)[GUARD_MARK] === true;
 }
 
+// history.back() is asynchronous: until its popstate arrives the current entry is unknown. The
+// count of such moves belongs to the history, not to one attachment, so that a navigator attached
+// again (a remount) while one is under way does not move back a second time.
+const pendingTraversals = new WeakMap<BrowserHistory, { count: number }>();
+
+function traversalsOf(history: BrowserHistory): { count: number } {
+  let pending = pendingTraversals.get(history);
+  if (!pending) {
+    pending = { count: 0 };
+    pendingTraversals.set(history, pending);
+  }
+  return pending;
+}
+
 export function attachBrowserHistory(
   navigator: HistoryNavigator,
   history: BrowserHistory = window.history,
   events: PopStateSource = window,
 ): () => void {
-  // history.back() is asynchronous: until its popstate arrives the current entry is unknown
-  let pendingTraversals = 0;
+  const pending = traversalsOf(history);
 
   const sync = () => {
-    if (pendingTraversals > 0) return;
+    if (pending.count > 0) return;
     const atGuard = isGuard(history.state);
     if (navigator.depth > 1 && !atGuard) {
       history.pushState({ [GUARD_MARK]: true }, "");
     } else if (navigator.depth <= 1 && atGuard) {
-      pendingTraversals++;
+      pending.count++;
       history.back();
     }
   };
 
   const onPopState = () => {
-    if (pendingTraversals > 0) {
-      pendingTraversals--;
+    if (pending.count > 0) {
+      pending.count--;
     } else if (navigator.depth > 1) {
       navigator.pop();
     }

@@ -74,19 +74,25 @@ describe("in the process's own time zone", () => {
     expect(getDatePresentation(iso, "Datetime")).toBe(expected);
   });
 
-  it.each([WINTER, SUMMER])("sends the offset that applies at %s", (now) => {
+  it.each([WINTER, SUMMER])("takes the current offset at %s", (now) => {
+    atMoment(now, () => expect(getCurrentTimeZoneOffset()).toBe(intlOffset(new Date(now), zone)));
+  });
+
+  it.each([WINTER, SUMMER])('sends a "Datetime" with the offset in force on its own date, also at %s', (now) => {
     atMoment(now, () => {
-      expect(getCurrentTimeZoneOffset()).toBe(intlOffset(new Date(now), zone));
-      expect(getDateFromPresentation("07.03.2024 09:05:00", "Datetime")).toBe(
-        `2024-03-07T09:05:00.000${intlOffset(new Date(now), zone)}`,
-      );
+      for (const [shown, iso, wallTime] of [
+        ["07.03.2024 09:05:00", "2024-03-07T09:05:00.000", new Date(2024, 2, 7, 9, 5)],
+        ["15.07.2024 09:05:00", "2024-07-15T09:05:00.000", new Date(2024, 6, 15, 9, 5)],
+      ] as const) {
+        expect(getDateFromPresentation(shown, "Datetime")).toBe(iso + intlOffset(wallTime, zone));
+      }
     });
   });
 });
 
 interface ZoneCase {
   zone: string;
-  /** Offset in January 1970 and on 7 March 2024 (all four zones have the same one on both dates). */
+  /** Offset in January 1970 and on 7 March 2024 (every zone here has the same one on both dates). */
   winterOffset: string;
   summerOffset: string;
   /** 1970-01-01T10:00:00Z shown as a "Datetime". */
@@ -102,6 +108,16 @@ interface ZoneCase {
 }
 
 const ZONES: ZoneCase[] = [
+  {
+    zone: "Europe/Berlin",
+    winterOffset: "+01:00",
+    summerOffset: "+02:00",
+    epochTenUtc: "00.00.0000 11:00:00",
+    mayFirstNinePmUtc: "01.05.2024 23:00:00",
+    moscowMorning: "07.03.2024 07:05:00",
+    localMorningUtc: "2024-03-07T08:05:00.000Z",
+    epochTimezoneOffset: -60,
+  },
   {
     zone: "Europe/Moscow",
     winterOffset: "+03:00",
@@ -186,32 +202,37 @@ describe.each(ZONES)("in $zone", (z) => {
     expect(parseIsoDateTime("2024-03-07T09:05:00").toISOString()).toBe(z.localMorningUtc);
   });
 
-  it('sends "Datetime" with the current offset and "Date"/"Time" in UTC', () => {
-    atMoment(WINTER, () => {
-      expect(getDateFromPresentation("07.03.2024 09:05:00", "Datetime")).toBe(
-        `2024-03-07T09:05:00.000${z.winterOffset}`,
-      );
-      expect(getDateFromPresentation("07.03.2024", "Date")).toBe("2024-03-07T00:00:00.000Z");
-      expect(getDateFromPresentation("09:05:00", "Time")).toBe("1970-01-01T09:05:00.000Z");
-    });
-    atMoment(SUMMER, () => {
-      expect(getDateFromPresentation("07.03.2024 09:05:00", "Datetime")).toBe(
-        `2024-03-07T09:05:00.000${z.summerOffset}`,
-      );
-    });
+  it('sends "Datetime" with the offset of its own date, whenever it is sent, and "Date"/"Time" in UTC', () => {
+    for (const now of [WINTER, SUMMER]) {
+      atMoment(now, () => {
+        expect(getDateFromPresentation("07.03.2024 09:05:00", "Datetime")).toBe(
+          `2024-03-07T09:05:00.000${z.winterOffset}`,
+        );
+        expect(getDateFromPresentation("15.07.2024 09:05:00", "Datetime")).toBe(
+          `2024-07-15T09:05:00.000${z.summerOffset}`,
+        );
+        expect(getDateFromPresentation("07.03.2024", "Date")).toBe("2024-03-07T00:00:00.000Z");
+        expect(getDateFromPresentation("09:05:00", "Time")).toBe("1970-01-01T09:05:00.000Z");
+      });
+    }
   });
 
-  it("gets back the shown text from what it sent, for a date with the current offset", () => {
-    atMoment(WINTER, () => {
-      for (const [shown, valueType] of [
-        ["07.01.2024 09:05:00", "Datetime"],
-        ["31.12.2023 23:59:59", "Datetime"],
-        ["07.03.2024", "Date"],
-        ["23:59:59", "Time"],
-      ]) {
-        expect(getDatePresentation(getDateFromPresentation(shown, valueType), valueType)).toBe(shown);
-      }
-    });
+  it("gets back the shown text from what it sent, across daylight saving changes", () => {
+    for (const now of [WINTER, SUMMER]) {
+      atMoment(now, () => {
+        for (const [shown, valueType] of [
+          ["07.01.2024 09:05:00", "Datetime"],
+          ["15.07.2024 09:05:00", "Datetime"],
+          ["31.03.2024 03:30:00", "Datetime"],
+          ["27.10.2024 01:59:59", "Datetime"],
+          ["31.12.2023 23:59:59", "Datetime"],
+          ["07.03.2024", "Date"],
+          ["23:59:59", "Time"],
+        ]) {
+          expect(getDatePresentation(getDateFromPresentation(shown, valueType), valueType)).toBe(shown);
+        }
+      });
+    }
   });
 
   it("builds local date-times from presentations, carrying out-of-range parts", () => {

@@ -130,7 +130,7 @@ export function getDateFromPresentation(text: string, valueType?: ValueTypeName)
       return `${scriptDatePart(text)}T00:00:00.000Z`;
     case "Datetime":
       requireLength(text, 19, valueType);
-      return `${scriptDatePart(text)}T${text.substring(11, 19)}.000${getCurrentTimeZoneOffset()}`;
+      return `${scriptDatePart(text)}T${text.substring(11, 19)}.000${timeZoneOffsetOfWallTime(text)}`;
     default:
       return "1970-01-01T00:00:00.000Z";
   }
@@ -150,7 +150,30 @@ function requireLength(text: string, length: number, valueType: string): void {
 
 /** The device's UTC offset right now, as "+03:00", "+05:45", "-03:30" ("+00:00" at UTC). */
 export function getCurrentTimeZoneOffset(): string {
-  const offsetMinutes = -new Date().getTimezoneOffset();
+  return offsetText(-new Date().getTimezoneOffset());
+}
+
+/**
+ * The UTC offset in force at the local wall time of a "Datetime" presentation. Taking the offset of
+ * the moment of sending instead would shift a summer date typed in winter by the daylight saving hour
+ * when the script draws the value back.
+ */
+export function timeZoneOffsetOfWallTime(presentation: string): string {
+  const parts = parseDateStr(presentation, "Datetime");
+  const wallTime = localDate({
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    second: Number(parts.second),
+    millisecond: 0,
+  });
+  const offsetMinutes = -wallTime.getTimezoneOffset();
+  return Number.isFinite(offsetMinutes) ? offsetText(Math.round(offsetMinutes)) : getCurrentTimeZoneOffset();
+}
+
+function offsetText(offsetMinutes: number): string {
   const sign = offsetMinutes < 0 ? "-" : "+";
   const magnitude = Math.abs(offsetMinutes);
   return `${sign}${pad2(Math.floor(magnitude / 60))}:${pad2(magnitude % 60)}`;

@@ -104,6 +104,16 @@ describe("loading and starting apps", () => {
     expect(linesSince(mark)[0]).toBe('[DISPLAY] sendMessage Call[#c3] 3 {"a":1,"b":"two"}');
   });
 
+  it("a secret call gives the script its params and the log only stars", async () => {
+    DisplayContext.loadApp(COUNTER_APP);
+    DisplayContext.startApp("Counter", "[#c4]", { title: "C" }, recordDraws().bridge);
+    const mark = recentLogLines().length;
+    const answer = await new DisplayContext("[#c4]").call(5, "hunter2", { secret: true });
+    expect(answer).toMatchObject({ id: 5, params: "hunter2" });
+    expect(linesSince(mark)[0]).toBe("[DISPLAY] sendMessage Call[#c4] 5 ***");
+    expect(recentLogLines().slice(mark).join("\n")).not.toContain("hunter2");
+  });
+
   it("a callback of an instance without a script handler never settles", async () => {
     DisplayContext.loadApp(COUNTER_APP);
     let settled = false;

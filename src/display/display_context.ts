@@ -15,6 +15,15 @@ export class AppBridge {
   constructor(readonly draw: (widget: Json) => void) {}
 }
 
+/** How a control sends one callback. */
+export interface CallOptions {
+  /** The params are a secret (a password's text): they go to the script but never into a log line. */
+  secret?: boolean;
+}
+
+/** What the log line of a secret callback shows in place of its params. */
+export const SECRET_PARAMS_IN_LOG = "***";
+
 /** How often the display context runs the engine's pending jobs, besides the runtime's own pump. */
 export const DISPLAY_PUMP_INTERVAL_MS = 50;
 
@@ -73,10 +82,12 @@ export class DisplayContext {
   /**
    * Sends callback `id` with `params` to this instance's script. The script's handler runs up to its
    * first await before this returns; the promise settles with its answer, or never when none comes.
+   * With `secret` (a password field's text) the log line shows "***" instead of the params.
    */
-  async call(id: number, params: Json): Promise<Json> {
+  async call(id: number, params: Json, options: CallOptions = {}): Promise<Json> {
     const messageName = "Call" + this.uid;
-    print("sendMessage " + messageName + " " + id + " " + JSON.stringify(params));
+    const shown = options.secret ? SECRET_PARAMS_IN_LOG : JSON.stringify(params);
+    print("sendMessage " + messageName + " " + id + " " + shown);
     return DisplayContext.attachedRuntime().sendMessage(messageName, { id, params });
   }
 

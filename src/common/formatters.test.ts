@@ -3,6 +3,7 @@ import {
   applyFormatters,
   CustomTextInputFormatter,
   DatetimeTextInputFormatter,
+  FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
   NumberTextInputFormatter,
   type TextEditingValue,
@@ -216,6 +217,26 @@ describe("LengthLimitingTextInputFormatter", () => {
   ];
   it.each(cases)("max 3: $before, $action -> $after", (c) => {
     expectEdit(new LengthLimitingTextInputFormatter(3), c);
+  });
+});
+
+describe("FilteringTextInputFormatter", () => {
+  const cases: EditCase[] = [
+    { before: "ff|", action: types("a"), after: "ffa|" },
+    { before: "ff|", action: types("g"), after: "ff|" },
+    { before: "f|f", action: types("x0y"), after: "f0|f" },
+    { before: "[ff]", action: types("12 34"), after: "1234|" },
+  ];
+  it.each(cases)("hexadecimal digits: $before, $action -> $after", (c) => {
+    expectEdit(new FilteringTextInputFormatter(/[0-9ABCDEFabcdef]/), c);
+  });
+
+  it("after a length limit of 8: a ninth digit is refused, a dropped letter leaves the text as it was", () => {
+    const formatters = [new LengthLimitingTextInputFormatter(8), new FilteringTextInputFormatter(/[0-9a-fA-F]/)];
+    const full = value("ffffffff|");
+    expect(applyFormatters(formatters, full, propose(full, types("1")))).toEqual(full);
+    const seven = value("fffffff|");
+    expect(marked(applyFormatters(formatters, seven, propose(seven, types("g"))))).toBe("fffffff|");
   });
 });
 

@@ -83,6 +83,52 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
 
 // ---------------------------------------------------------------------------------------------------
 
+/**
+ * Keeps only the characters that `allowed` matches (a colour field's hexadecimal digits) and drops
+ * every other one; the selection keeps its place among the kept characters.
+ */
+export class FilteringTextInputFormatter implements TextInputFormatter {
+  private readonly allowed: RegExp;
+
+  constructor(allowed: RegExp) {
+    this.allowed = new RegExp(allowed.source, allowed.flags.includes("g") ? allowed.flags : allowed.flags + "g");
+  }
+
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const kept = keptRanges(this.allowed, newValue.text);
+    const text = kept.map(({ from, to }) => newValue.text.substring(from, to)).join("");
+    if (text === newValue.text) return newValue;
+    return {
+      text,
+      selection: {
+        start: offsetAmongKept(kept, newValue.selection.start),
+        end: offsetAmongKept(kept, newValue.selection.end),
+      },
+    };
+  }
+}
+
+interface CharacterRange {
+  from: number;
+  to: number;
+}
+
+function keptRanges(allowed: RegExp, text: string): CharacterRange[] {
+  const ranges: CharacterRange[] = [];
+  for (const match of text.matchAll(allowed)) {
+    if (match[0] !== "") ranges.push({ from: match.index, to: match.index + match[0].length });
+  }
+  return ranges;
+}
+
+/** Where an offset of the unfiltered text lands in the filtered one (an invalid offset stays so). */
+function offsetAmongKept(kept: readonly CharacterRange[], offset: number): number {
+  if (offset < 0) return offset;
+  return kept.reduce((sum, { from, to }) => sum + Math.max(0, Math.min(to, offset) - from), 0);
+}
+
+// ---------------------------------------------------------------------------------------------------
+
 const INPUT_FORMAT_KEYWORDS: Readonly<Record<string, string>> = {
   "#EMAIL": "^[\\w-\\.]+@([\\w-]+\\.)+[\\w-]{2,4}$",
   "#DATE": "",

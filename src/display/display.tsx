@@ -1,0 +1,71 @@
+// The control that hosts one started app instance and shows what its script last drew.
+
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import type { Json, JsonObject } from "../types/json";
+import { initializeRuFormatting } from "../toolkit/locale_ru";
+import { uniqueKeyText } from "../toolkit/unique_key";
+import { AppBridge, DisplayContext } from "./display_context";
+import { Parser } from "./parser";
+import "./widgets/layout.css";
+
+export interface DisplayProps {
+  appName: string;
+  /** The start arguments; read once, when the instance starts. */
+  args: JsonObject;
+}
+
+/** What the display shows before the first draw, and for a draw that builds nothing. */
+function EmptyBox(): ReactElement {
+  return <div data-empty-box="" style={{ width: 0, height: 0 }} />;
+}
+
+// the display offers its content the space it is given, placed at the top left
+const DISPLAY_STYLE: CSSProperties = { width: "100%", height: "100%", flex: "1 1 auto", minWidth: 0, minHeight: 0 };
+
+interface DisplayInstance {
+  context: DisplayContext;
+  /** Whether the display is on screen; a draw for a removed display fails and gets no answer. */
+  shown: boolean;
+  started: boolean;
+}
+
+export function Display({ appName, args }: DisplayProps): ReactElement {
+  const [uid] = useState(uniqueKeyText);
+  const [content, setContent] = useState<ReactElement>(() => <EmptyBox />);
+  const instance = useRef<DisplayInstance | null>(null);
+  instance.current ??= { context: new DisplayContext(uid), shown: false, started: false };
+
+  // the first arguments start the instance; later ones change nothing
+  const startWith = useRef({ appName, args });
+
+  useEffect(() => {
+    const current = instance.current!;
+    current.shown = true;
+    if (!current.started) {
+      current.started = true;
+      initializeRuFormatting();
+      const bridge = new AppBridge((description) => {
+        if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
+        setContent(drawnContent(description, current.context));
+      });
+      DisplayContext.startApp(startWith.current.appName, uid, startWith.current.args, bridge);
+    }
+    return () => {
+      current.shown = false;
+    };
+  }, [uid]);
+
+  return (
+    <div className="mv-loose" style={DISPLAY_STYLE} data-display-uid={uid}>
+      {content}
+    </div>
+  );
+}
+
+/**
+ * Builds the whole tree of a drawn description at once. A failure throws out of the draw before
+ * anything is replaced, so the previous content stays on screen.
+ */
+function drawnContent(description: Json, context: DisplayContext): ReactElement {
+  return Parser.constructWidget(description, context) ?? <EmptyBox />;
+}

@@ -1,0 +1,48 @@
+// The layout and content controls of the type table.
+
+import type { WidgetBuilder } from "../display_context";
+import {
+  buildAlign,
+  buildColumn,
+  buildContainer,
+  buildExpanded,
+  buildPadding,
+  buildRow,
+  buildSingleScroll,
+  buildSizedBox,
+  buildStack,
+  buildVisibility,
+  buildWrap,
+} from "./common_layout";
+import {
+  buildBadge,
+  buildDivider,
+  buildIcon,
+  buildMaterialApp,
+  buildScaffold,
+  buildText,
+  buildTitledContainer,
+  buildVerticalDivider,
+} from "./common_content";
+
+export const commonBuilders: Readonly<Record<string, WidgetBuilder>> = {
+  Container: buildContainer,
+  Row: buildRow,
+  Column: buildColumn,
+  Wrap: buildWrap,
+  Stack: buildStack,
+  Padding: buildPadding,
+  Align: buildAlign,
+  Expanded: buildExpanded,
+  SizedBox: buildSizedBox,
+  Visibility: buildVisibility,
+  SingleScroll: buildSingleScroll,
+  Divider: buildDivider,
+  VerticalDivider: buildVerticalDivider,
+  TitledContainer: buildTitledContainer,
+  Scaffold: buildScaffold,
+  MaterialApp: buildMaterialApp,
+  Badge: buildBadge,
+  Text: buildText,
+  Icon: buildIcon,
+};

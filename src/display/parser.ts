@@ -8,6 +8,7 @@ import { DisplayContext, type WidgetBuilder } from "./display_context";
 import { stringForm } from "./read";
 import { commonBuilders } from "./widgets/common";
 import { FlexSlot } from "./widgets/flex_slot";
+import { inputBuilders } from "./widgets/input";
 
 const print = getPrint("PARSER");
 
@@ -18,6 +19,7 @@ function typeTable(): ReadonlyMap<string, WidgetBuilder> {
   widgetMap ??= new Map<string, WidgetBuilder>(
     Object.entries({
       ...commonBuilders,
+      ...inputBuilders,
       Custom: (description: Json, context: DisplayContext) => DisplayContext.renderCustomWidget(description, context),
     }),
   );

@@ -1,0 +1,291 @@
+// "TextInputField", "NumberInputField" and "DateInputField": one-line (or multi-line) editors whose
+// value the script owns. Every change of the editing value, cursor moves included, sends "onType"
+// with the text and then "onChanged" with the value, unless the description's "value" is that text.
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import dayjs from "dayjs";
+import type { ReactElement } from "react";
+import {
+  dateTimeToStr,
+  getDateFromPresentation,
+  getDatePresentation,
+  getFormattedNumber,
+  getInputDecoration,
+  getInputFieldWidth,
+  getInputTextAlign,
+  isDateType,
+  strToDateTime,
+  TABLE_CELL_FIELD_STYLE,
+} from "../../common/format";
+import {
+  CustomTextInputFormatter,
+  DatetimeTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  NumberTextInputFormatter,
+  type TextInputFormatter,
+} from "../../common/formatters";
+import type { Json, JsonObject } from "../../types/json";
+import type { DisplayContext } from "../display_context";
+import { asObject, optBool, optInt, optString, reqCallback } from "../read";
+import { guarded } from "./control";
+import { showCalendarPicker } from "./input_date_picker";
+import { fieldLook } from "./input_decoration";
+import { EditableTextField } from "./input_editing";
+import { useControllerListener, useFirstShown, useIsFirstDescription, useNewDescription } from "./input_field_hooks";
+import { numberValueText, readErrorText, readMaxLines } from "./input_values";
+import { TextEditingController } from "./text_editing_controller";
+
+/** What every field of this family is given by its builder ("on arrival"). */
+export interface TypedFieldProps {
+  description: JsonObject;
+  context: DisplayContext;
+  onType: number;
+  onChanged: number;
+}
+
+function readTypedFieldProps(description: Json, context: DisplayContext): TypedFieldProps {
+  const d = asObject(description);
+  return { description: d, context, onChanged: reqCallback(d, "onChanged"), onType: reqCallback(d, "onType") };
+}
+
+/**
+ * The two callbacks of a change: "onType" with the text, then "onChanged" with the value; nothing
+ * when the description's "value" is the text itself. Neither waits for the script.
+ */
+function sendChange(props: TypedFieldProps, text: string, changedValue: () => Json, secret = false): void {
+  if (props.description.value === text) return;
+  void props.context.call(props.onType, text, { secret });
+  void props.context.call(props.onChanged, changedValue(), { secret });
+}
+
+function isTableCell(d: JsonObject): boolean {
+  return optString(d, "fieldStyle") === TABLE_CELL_FIELD_STYLE;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// TextInputField
+
+/** The text field's formatters: a length limit when "maxLength" > 0, then the "inputFormat" pattern. */
+export function getTextInputFormat(maxLength: number, inputFormat: string): TextInputFormatter[] {
+  const formatters: TextInputFormatter[] = [];
+  if (maxLength > 0) formatters.push(new LengthLimitingTextInputFormatter(maxLength));
+  if (inputFormat !== "") formatters.push(new CustomTextInputFormatter(inputFormat));
+  return formatters;
+}
+
+class TextInputFieldState {
+  readonly title: string;
+  readonly valueType: string;
+  readonly obscured: boolean;
+  readonly formatters: TextInputFormatter[];
+  readonly controller: TextEditingController;
+
+  constructor(d: JsonObject) {
+    this.title = optString(d, "title", "");
+    this.valueType = optString(d, "valueType", "");
+    this.obscured = optString(d, "inputMode") === "password";
+    this.formatters = getTextInputFormat(optInt(d, "maxLength", 0), optString(d, "inputFormat", ""));
+    this.controller = new TextEditingController(optString(d, "value", ""));
+  }
+}
+
+export function TextInputField(props: TypedFieldProps): ReactElement {
+  const { description: d } = props;
+  const state = useFirstShown(() => new TextInputFieldState(d));
+  const firstShown = useIsFirstDescription(d);
+  const { controller } = state;
+
+  useControllerListener(controller, () => sendChange(props, controller.text, () => controller.text, state.obscured));
+  useNewDescription(d, (next) => {
+    const value = optString(next, "value", "");
+    if (value !== controller.text) controller.setText(value);
+  });
+
+  const errorText = readErrorText(d, firstShown);
+  const minLines = optInt(d, "minLines");
+  const maxLines = readMaxLines(d);
+  const enabled = optBool(d, "enable", true);
+  const tableCell = isTableCell(d);
+  const look = fieldLook(getInputDecoration(optString(d, "fieldStyle"), state.title, errorText, null), getInputTextAlign(state.valueType));
+  const multiline = maxLines !== 1;
+
+  return (
+    <Box data-field="TextInputField" sx={fieldBoxSx(getInputFieldWidth(state.valueType))}>
+      <EditableTextField
+        {...look}
+        controller={controller}
+        formatters={state.formatters}
+        fullWidth
+        disabled={!enabled}
+        autoFocus={tableCell}
+        type={state.obscured ? "password" : "text"}
+        multiline={multiline}
+        minRows={multiline ? minLines : undefined}
+        maxRows={multiline ? maxLines : undefined}
+        slotProps={{
+          ...look.slotProps,
+          htmlInput: {
+            ...(look.slotProps?.htmlInput as object),
+            ...(state.obscured ? { autoComplete: "new-password", autoCorrect: "off", autoCapitalize: "off", spellCheck: false } : {}),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+export function buildTextInputField(description: Json, context: DisplayContext): ReactElement {
+  return guarded("TextInputField", <TextInputField {...readTypedFieldProps(description, context)} />);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// NumberInputField
+
+/** The number field's one formatter. */
+export function getNumberInputFormat(length: number, precision: number, positive: boolean): TextInputFormatter[] {
+  return [new NumberTextInputFormatter(length, precision, positive)];
+}
+
+class NumberInputFieldState {
+  readonly title: string;
+  readonly valueType: string;
+  readonly precision: number;
+  readonly formatters: TextInputFormatter[];
+  readonly controller: TextEditingController;
+
+  constructor(d: JsonObject) {
+    this.title = optString(d, "title", "");
+    this.valueType = optString(d, "valueType", "");
+    const maxLength = optInt(d, "maxLength", 0);
+    this.precision = optInt(d, "precision", 0);
+    this.formatters = getNumberInputFormat(maxLength, this.precision, optBool(d, "positive", false));
+    this.controller = new TextEditingController(this.shownText(d));
+  }
+
+  shownText(d: JsonObject): string {
+    return getFormattedNumber(numberValueText(d.value), this.precision);
+  }
+}
+
+export function NumberInputField(props: TypedFieldProps): ReactElement {
+  const { description: d } = props;
+  const state = useFirstShown(() => new NumberInputFieldState(d));
+  const firstShown = useIsFirstDescription(d);
+  const { controller } = state;
+
+  useControllerListener(controller, () => sendChange(props, controller.text, () => controller.text));
+  useNewDescription(d, (next) => {
+    const text = state.shownText(next);
+    if (text !== controller.text) controller.setText(text);
+  });
+
+  const errorText = readErrorText(d, firstShown);
+  const enabled = optBool(d, "enable", true);
+  const look = fieldLook(getInputDecoration(optString(d, "fieldStyle"), state.title, errorText, null), getInputTextAlign(state.valueType));
+  return (
+    <FixedWidthBox field="NumberInputField" width={getInputFieldWidth(state.valueType)}>
+      <EditableTextField {...look} controller={controller} formatters={state.formatters} fullWidth disabled={!enabled} autoFocus={isTableCell(d)} />
+    </FixedWidthBox>
+  );
+}
+
+export function buildNumberInputField(description: Json, context: DisplayContext): ReactElement {
+  return guarded("NumberInputField", <NumberInputField {...readTypedFieldProps(description, context)} />);
+}
+
+/** The text field's box: 5 pixels of margin, and without a width of its own the width it is offered. */
+function fieldBoxSx(width: number | undefined) {
+  return { m: "5px", width, alignSelf: width === undefined ? "stretch" : undefined };
+}
+
+/** The box of the number and date fields: their width, with 5 pixels of it kept free on every side. */
+function FixedWidthBox({ field, width, children }: { field: string; width: number | undefined; children: ReactElement }) {
+  return (
+    <Box data-field={field} sx={{ p: "5px", width, boxSizing: "border-box", alignSelf: width === undefined ? "stretch" : undefined }}>
+      {children}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// DateInputField
+
+/** The date field's one formatter. */
+export function getDateInputFormat(valueType: string): TextInputFormatter[] {
+  return [new DatetimeTextInputFormatter(valueType)];
+}
+
+const FIRST_CALENDAR_YEAR = 1900;
+const LAST_CALENDAR_YEAR = 3000;
+
+class DateInputFieldState {
+  readonly title: string;
+  readonly valueType: string;
+  readonly formatters: TextInputFormatter[];
+  readonly controller: TextEditingController;
+
+  constructor(d: JsonObject) {
+    this.title = optString(d, "title", "");
+    this.valueType = optString(d, "valueType", "");
+    this.formatters = getDateInputFormat(this.valueType);
+    this.controller = new TextEditingController(this.shownText(d));
+  }
+
+  shownText(d: JsonObject): string {
+    return getDatePresentation(optString(d, "value"), this.valueType);
+  }
+
+  /** The calendar opens on the shown date, or on today when the text holds no plausible one. */
+  async pickDate(): Promise<void> {
+    const picked = await showCalendarPicker(this.calendarStartDate());
+    this.onDateSelected(picked);
+  }
+
+  onDateSelected(picked: dayjs.Dayjs | undefined): void {
+    if (picked === undefined) return;
+    this.controller.setText(dateTimeToStr(picked, this.valueType));
+  }
+
+  private calendarStartDate(): dayjs.Dayjs {
+    let shown: dayjs.Dayjs;
+    try {
+      shown = strToDateTime(this.controller.text);
+    } catch {
+      return dayjs();
+    }
+    const year = shown.year();
+    return year < FIRST_CALENDAR_YEAR || year > LAST_CALENDAR_YEAR ? dayjs() : shown;
+  }
+}
+
+export function DateInputField(props: TypedFieldProps): ReactElement {
+  const { description: d } = props;
+  const state = useFirstShown(() => new DateInputFieldState(d));
+  const firstShown = useIsFirstDescription(d);
+  const { controller, valueType } = state;
+
+  useControllerListener(controller, () => sendChange(props, controller.text, () => getDateFromPresentation(controller.text, valueType)));
+  useNewDescription(d, (next) => {
+    const text = state.shownText(next);
+    if (text !== controller.text) controller.setText(text);
+  });
+
+  const errorText = readErrorText(d, firstShown);
+  const enabled = optBool(d, "enable", true);
+  const calendarButton = isDateType(valueType) ? (
+    <IconButton aria-label="calendar" size="small" disabled={!enabled} onClick={() => void state.pickDate()}>
+      <CalendarMonthOutlined fontSize="small" />
+    </IconButton>
+  ) : null;
+  const look = fieldLook(getInputDecoration(optString(d, "fieldStyle"), state.title, errorText, calendarButton), getInputTextAlign(valueType));
+  return (
+    <FixedWidthBox field="DateInputField" width={getInputFieldWidth(valueType)}>
+      <EditableTextField {...look} controller={controller} formatters={state.formatters} fullWidth disabled={!enabled} autoFocus={isTableCell(d)} />
+    </FixedWidthBox>
+  );
+}
+
+export function buildDateInputField(description: Json, context: DisplayContext): ReactElement {
+  return guarded("DateInputField", <DateInputField {...readTypedFieldProps(description, context)} />);
+}

@@ -9,6 +9,7 @@ import { stringForm } from "./read";
 import { commonBuilders } from "./widgets/common";
 import { FlexSlot } from "./widgets/flex_slot";
 import { inputBuilders } from "./widgets/input";
+import { interactBuilders } from "./widgets/interact";
 
 const print = getPrint("PARSER");
 
@@ -20,6 +21,7 @@ function typeTable(): ReadonlyMap<string, WidgetBuilder> {
     Object.entries({
       ...commonBuilders,
       ...inputBuilders,
+      ...interactBuilders,
       Custom: (description: Json, context: DisplayContext) => DisplayContext.renderCustomWidget(description, context),
     }),
   );

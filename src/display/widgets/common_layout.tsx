@@ -70,8 +70,8 @@ function ContainerWidget({ d, child, centred }: { d: JsonObject; child: ReactEle
     ...(d.border !== undefined && d.border !== null ? decoration(d) : {}),
     ...(width !== undefined ? { width: px(width) } : {}),
     ...(height !== undefined ? { height: px(height) } : {}),
-    // a box with nothing to wrap, or one that places its content, is as large as it may be
-    ...(child === null || alignment !== null || centred ? FILL_OFFERED_SPACE : {}),
+    // a box without a size that has nothing to wrap, or that places its content, is as large as it may be
+    ...(width === undefined && height === undefined && (child === null || alignment !== null || centred) ? FILL_OFFERED_SPACE : {}),
   };
   let content: ReactNode = child;
   if (centred) content = <AlignedBox alignment={{ x: 0, y: 0 }}>{content}</AlignedBox>;

@@ -183,15 +183,15 @@ describe("Container", () => {
   });
 
   it.each([
-    ["alignment bottomRight", { alignment: "bottomRight", child: box(20, 10) }, { x: 180, y: 90 }],
-    ["alignment topCenter", { alignment: "topCenter", child: box(20, 10) }, { x: 90, y: 0 }],
-    ["a Center child", { child: { type: "Center", child: box(20, 10) } }, { x: 90, y: 45 }],
-    ["an unknown alignment name", { alignment: "middle", child: box(20, 10) }, { x: 0, y: 0 }],
-  ])("places its child by %s", async (_, props, place) => {
-    await draw({ type: "Container", width: 200, height: 100, border: border(0), ...(props as Record<string, Json>) });
+    ["alignment bottomRight", { alignment: "bottomRight", child: box(20, 10) }, { x: 180, y: 90, width: 20 }],
+    ["alignment topCenter", { alignment: "topCenter", child: box(20, 10) }, { x: 90, y: 0, width: 20 }],
+    ["a Center child", { child: { type: "Center", child: box(20, 10) } }, { x: 90, y: 45, width: 20 }],
+    // without an alignment the box forces its child to its own size
+    ["an unknown alignment name", { alignment: "middle", child: box(20, 10) }, { x: 0, y: 0, width: 200 }],
+  ])("places its child by %s", async (_, props: Record<string, Json>, place) => {
+    await draw({ type: "Container", width: 200, height: 100, border: border(0), ...props });
     const child = boxIn(one("SizedBox"), one("Container"));
-    expect({ x: child.x, y: child.y }).toEqual(place);
-    expect(child.width).toBe(props.alignment === "middle" ? 200 : 20);
+    expect({ x: child.x, y: child.y, width: child.width }).toEqual(place);
   });
 });
 

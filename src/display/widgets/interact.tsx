@@ -75,6 +75,7 @@ export function ButtonWidget({ desc, context, onPressed, enabled, child }: Enabl
   return (
     <Button
       variant="outlined"
+      data-control="Button"
       disabled={!enabled}
       onClick={enabled ? () => sendCallback(context, onPressed) : undefined}
       sx={buttonSx(desc)}
@@ -111,6 +112,7 @@ export function TextButtonWidget({ desc, context, onPressed, enabled, active, ch
   return (
     <Button
       variant="text"
+      data-control="TextButton"
       disabled={!enabled}
       onClick={enabled ? () => sendCallback(context, onPressed) : undefined}
       sx={[TEXT_BUTTON_LOOK, sx]}
@@ -163,7 +165,7 @@ export function ElevatedButtonWidget({ desc, context, onPressed, child }: Pressa
   const content = requireShownChild(child);
   const sx = buttonSx(desc);
   return (
-    <Button variant="contained" onClick={() => sendCallback(context, onPressed)} sx={[elevatedLook, sx]}>
+    <Button variant="contained" data-control="ElevatedButton" onClick={() => sendCallback(context, onPressed)} sx={[elevatedLook, sx]}>
       {content}
     </Button>
   );
@@ -180,7 +182,7 @@ export function buildElevatedButton(description: Json, context: DisplayContext):
 // "IconButton": the icon comes from "child" and must be there when the description arrives
 
 export function IconButtonWidget({ context, onPressed, child }: Omit<PressableProps, "desc"> & { child: ReactElement }): ReactElement {
-  return <IconButton onClick={() => sendCallback(context, onPressed)}>{child}</IconButton>;
+  return <IconButton data-control="IconButton" onClick={() => sendCallback(context, onPressed)}>{child}</IconButton>;
 }
 
 export function buildIconButton(description: Json, context: DisplayContext): ReactElement {
@@ -206,7 +208,7 @@ export function MenuItemButtonWidget({ desc, context, onPressed, child }: Pressa
     closeMenu?.();
   };
   return (
-    <MenuItem onClick={choose} sx={style ? buttonStyleSx(style) : undefined}>
+    <MenuItem data-control="MenuItemButton" onClick={choose} sx={style ? buttonStyleSx(style) : undefined}>
       {content}
     </MenuItem>
   );
@@ -238,7 +240,7 @@ export function PopupMenuButtonWidget({ title, entries }: PopupMenuProps): React
   const open = anchor !== null;
   return (
     <>
-      <Button variant="text" aria-haspopup="menu" aria-expanded={open} onClick={toggle} sx={TEXT_BUTTON_LOOK}>
+      <Button variant="text" data-control="PopupMenuButton" aria-haspopup="menu" aria-expanded={open} onClick={toggle} sx={TEXT_BUTTON_LOOK}>
         {title}
       </Button>
       <Menu open={open} anchorEl={anchor} onClose={close}>
@@ -302,9 +304,9 @@ export function GestureDetectorWidget({ context, onTap, onDoubleTap, child }: Ge
     () => send(onTap),
     () => send(onDoubleTap),
   );
-  // no box of its own: the child is laid out as if the detector were not there
+  // no look of its own: the box passes the space it is given on to the child and takes the child's size
   return (
-    <div data-gesture-detector="" style={{ display: "contents" }} onClick={tap}>
+    <div className="mv-pass" data-control="GestureDetector" onClick={tap}>
       {content}
     </div>
   );

@@ -1,4 +1,28 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { BaseConfig } from "../classes/baseConfig.ts";
+import { getPrint } from "../common/utils.ts";
+import { getAuthUserList, getUrl } from "../network/network.ts";
+import { loadAssetText } from "../platform/assets.ts";
+import { exitApplication } from "../platform/exit.ts";
+import { MessageService } from "../services/messageService.ts";
+import { StorageManager } from "../services/storageManager.ts";
+import { pageRoute } from "../toolkit/route.ts";
+import { showModalBottomSheet } from "../toolkit/bottom_sheet.tsx";
+import { defaultServer } from "../utils/defaults.ts";
+import { encodeBases, getSavedBases, saveLocalData } from "../utils/setting.ts";
+import { BaseEditSheet } from "./base_edit_sheet.tsx";
+import { LoginPage } from "./login.tsx";
+import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles.ts";
 import { SplashWidget } from "./splash.tsx";
+import { StartAppPage } from "./start.tsx";
+import type { JsonObject } from "../types/json.ts";
+
+const print = getPrint("DISPLAY");
+
+export const LOCAL_CLIENT_ASSET = "assets/localapp-client.js";
+export const LOCAL_SERVER_ASSET = "assets/localapp-server.js";
 
 export interface LauncherPageProps {
   /** The server host to use, from the start route's query. */
@@ -7,10 +31,260 @@ export interface LauncherPageProps {
   appPort?: string;
 }
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function usersOf(data: JsonObject | null): string[] {
+  const users = data?.users;
+  if (!Array.isArray(users)) throw new Error('"users" must be a list');
+  return users.map((user) => {
+    if (typeof user !== "string") throw new Error('"users" must hold texts');
+    return user;
+  });
+}
+
+/** Opens the login page of a server in place of every page: the user list comes first. */
+async function doAuth(host: string, port: string): Promise<void> {
+  try {
+    await StorageManager.instance.saveCurrentUrl(getUrl(host, port));
+    const data = await getAuthUserList();
+    const users = usersOf(data);
+    const needAuth = typeof data?.needAuth === "boolean" ? data.needAuth : true;
+    navigator().replaceAll(pageRoute(() => <LoginPage users={users} needAuth={needAuth} autoStart={false} />));
+  } catch (error) {
+    print(describe(error));
+    MessageService.showMessage(describe(error));
+  }
+}
+
+function navigator() {
+  const current = MessageService.navigatorKey.current;
+  if (!current) throw new Error("The navigator is not available");
+  return current;
+}
+
+/** A stored session goes straight to the app: the login page fetches the script with the token. */
+function startApp(): void {
+  navigator().replaceAll(pageRoute(() => <LoginPage users={[]} needAuth={false} autoStart={true} />));
+}
+
+/** Local mode: the shipped client and server scripts, on top of the launcher. */
+async function startLocal(): Promise<void> {
+  let clientScript: string;
+  let serverScript: string;
+  try {
+    [clientScript, serverScript] = await Promise.all([loadAssetText(LOCAL_CLIENT_ASSET), loadAssetText(LOCAL_SERVER_ASSET)]);
+  } catch (error) {
+    print(describe(error));
+    MessageService.showMessage(describe(error));
+    return;
+  }
+  void navigator().push(pageRoute(() => <StartAppPage clientScript={clientScript} serverScript={serverScript} />));
+}
+
+interface LauncherState {
+  bases: BaseConfig[];
+  selected: number;
+  idle: boolean;
+  loaded: boolean;
+  hidden: boolean;
+}
+
+const INITIAL_STATE: LauncherState = { bases: [], selected: 0, idle: true, loaded: false, hidden: false };
+
+/**
+ * The first page: straight to the app with a stored token, straight to the login of the given (or
+ * default) server, or the list of saved servers when the start route gave an empty host or port.
+ */
 export function LauncherPage({ appHost, appPort }: LauncherPageProps) {
+  const [state, setState] = useState<LauncherState>(INITIAL_STATE);
+  const current = useRef(state);
+  const started = useRef(false);
+
+  const update = (change: Partial<LauncherState>) => {
+    current.current = { ...current.current, ...change };
+    setState(current.current);
+  };
+
+  const init = async () => {
+    const fallback = defaultServer();
+    const host = appHost ?? fallback.host;
+    const port = appPort ?? fallback.port;
+    const token = await StorageManager.instance.getToken();
+    if (token) {
+      startApp();
+      return;
+    }
+    update({ bases: await getSavedBases() });
+    await StorageManager.instance.deleteToken();
+    if (host !== "" && port !== "") {
+      await doAuth(host, port);
+      update({ hidden: true });
+      return;
+    }
+    update({ loaded: true });
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // a second launcher in the same process finds the store already set up, and goes on
+    void StorageManager.instance
+      .init()
+      .catch(() => undefined)
+      .then(init)
+      .catch((error: unknown) => print(describe(error)));
+    // init runs once, with the props the page was made with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveBase = (index: number, base: BaseConfig) => {
+    const bases = [...current.current.bases];
+    if (index < 0 || index >= bases.length) bases.push(base);
+    else bases[index] = base;
+    update({ bases });
+    void saveLocalData(encodeBases(bases));
+  };
+
+  const deleteBase = () => {
+    const { bases, selected } = current.current;
+    if (selected >= bases.length) return;
+    const remaining = bases.filter((_, index) => index !== selected);
+    update({ bases: remaining });
+    void saveLocalData(encodeBases(remaining));
+  };
+
+  const startAuth = async () => {
+    const { bases, selected } = current.current;
+    if (selected >= bases.length) return;
+    update({ idle: false });
+    await doAuth(bases[selected].url, bases[selected].port);
+    update({ idle: true });
+  };
+
+  const showEditDialog = async (base: BaseConfig | undefined) => {
+    const edited = await showModalBottomSheet<BaseConfig>((close) => <BaseEditSheet base={base} close={close} />);
+    if (edited) saveBase(base ? current.current.selected : -1, edited);
+  };
+
+  const selectedBase = (): BaseConfig | undefined => current.current.bases[current.current.selected];
+
   return (
     <div data-launcher="" data-app-host={appHost} data-app-port={appPort} style={{ height: "100%" }}>
-      <SplashWidget />
+      {state.hidden ? (
+        <Box data-launcher-hidden="" />
+      ) : !state.loaded ? (
+        <SplashWidget />
+      ) : (
+        <BaseList
+          state={state}
+          onSelect={(index) => update({ selected: index })}
+          commands={[
+            { label: "Start", onPressed: () => void startAuth() },
+            { label: "Config" },
+            { label: "Add", onPressed: () => void showEditDialog(undefined) },
+            { label: "Edit", onPressed: () => void showEditDialog(selectedBase()) },
+            { label: "Delete", onPressed: deleteBase },
+            { label: "Exit", onPressed: exitApplication },
+            { label: "_local_", onPressed: () => void startLocal() },
+          ]}
+        />
+      )}
     </div>
+  );
+}
+
+interface Command {
+  label: string;
+  /** Absent: the button has no action and is always disabled. */
+  onPressed?: () => void;
+}
+
+interface BaseListProps {
+  state: LauncherState;
+  onSelect(index: number): void;
+  commands: readonly Command[];
+}
+
+function BaseList({ state, onSelect, commands }: BaseListProps): ReactElement {
+  return (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        data-launcher-box=""
+        sx={{
+          boxSizing: "border-box",
+          flex: "none",
+          width: 500,
+          height: 400,
+          m: "5px",
+          p: "10px",
+          bgcolor: "#7C94B6",
+          border: "2px solid rgba(0, 0, 0, 0.45)",
+          borderRadius: "12px",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0, color: "#FFFFFF" }}>
+          Launcher
+        </Box>
+        <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "row" }}>
+          <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "flex-start" }}>
+            <Box
+              data-base-list=""
+              role="listbox"
+              sx={{ boxSizing: "border-box", width: "calc(100% - 10px)", height: 300, mt: "10px", mr: "10px", bgcolor: "#FFFFFF", border: "1px solid #FFFFFF", overflowY: "auto" }}
+            >
+              {state.bases.map((base, index) => (
+                <BaseRow key={index} base={base} selected={index === state.selected} onTap={() => onSelect(index)} />
+              ))}
+            </Box>
+          </Box>
+          <Box data-launcher-commands="" sx={{ display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+            {commands.map(({ label, onPressed }) => (
+              <LauncherButton key={label} label={label} enabled={onPressed !== undefined && state.idle} onPressed={onPressed} />
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: "#000000" } as const;
+
+function BaseRow({ base, selected, onTap }: { base: BaseConfig; selected: boolean; onTap(): void }): ReactElement {
+  return (
+    <Box
+      data-base-row=""
+      role="option"
+      aria-selected={selected}
+      onClick={onTap}
+      sx={{ p: "8px", cursor: "pointer", bgcolor: selected ? "rgba(0, 0, 0, 0.12)" : "rgba(255, 255, 255, 0.6)" }}
+    >
+      <Box sx={{ ...ONE_LINE, fontSize: 18 }}>{base.name}</Box>
+      <Box sx={{ ...ONE_LINE, fontSize: 10 }}>{"URL " + base.url + ":" + base.port}</Box>
+    </Box>
+  );
+}
+
+function LauncherButton({ label, enabled, onPressed }: { label: string; enabled: boolean; onPressed?: () => void }): ReactElement {
+  return (
+    <Button
+      variant="contained"
+      disabled={!enabled}
+      onClick={onPressed}
+      sx={{
+        ...RAISED_BUTTON_SX,
+        borderRadius: "18px",
+        border: "none",
+        bgcolor: "#FFFFFF",
+        "&:hover": { bgcolor: "#FFFFFF" },
+        "&.Mui-disabled": { color: "#000000", bgcolor: "rgba(255, 255, 255, 0.38)" },
+      }}
+    >
+      {label}
+    </Button>
   );
 }

@@ -1,10 +1,407 @@
-// A minimal client app: registers "NorbelApp" and draws a greeting for every started instance.
+// NorbelApp: the demo client app and gallery of controls. A row of buttons at the top switches
+// between screens, one per family of controls; every callback is logged through "Print" and the
+// screen is drawn again.
+//
+// Callback numbers: 1-9 the screen switcher, 10-99 the layout screen, 100-199 the actions screen,
+// 200-299 the form screen, 300-399 the host functions screen. Each screen has its own section
+// below: a function that draws it and a function that handles its callbacks.
+// Plain ES2020 script, no modules: it runs in the host's QuickJS engine.
+
+var SCREENS = [
+  { id: 1, name: "layout", caption: "Layout" },
+  { id: 2, name: "actions", caption: "Actions" },
+  { id: 3, name: "form", caption: "Form" },
+  { id: 4, name: "host", caption: "Host functions" },
+];
+
+/** The state of every started instance, by uid. */
+var apps = {};
+
+function print(text) {
+  HostBridge.sendMessage("Print", "NorbelApp: " + text);
+}
+
+/** Calls a host function; the promise settles with its value (or never, when it fails). */
+function callHost(name, args) {
+  return HostBridge.sendMessage("Call", { function: name, args: args === undefined ? null : args });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small description makers
+
+function text(value, style, key) {
+  var widget = { type: "Text", text: String(value) };
+  if (style) widget.style = style;
+  if (key !== undefined) widget.key = key;
+  return widget;
+}
+
+function row(children, extra) {
+  return Object.assign({ type: "Row", children: children }, extra || {});
+}
+
+function column(children, extra) {
+  return Object.assign({ type: "Column", children: children }, extra || {});
+}
+
+function sized(width, height, child) {
+  var widget = { type: "SizedBox" };
+  if (width !== null) widget.width = width;
+  if (height !== null) widget.height = height;
+  if (child) widget.child = child;
+  return widget;
+}
+
+function insets(all) {
+  return { left: all, top: all, right: all, bottom: all };
+}
+
+function line(width, color) {
+  var side = { width: width, color: color };
+  return { top: side, bottom: side, left: side, right: side };
+}
+
+function corners(radius) {
+  return { topLeft: radius, topRight: radius, bottomLeft: radius, bottomRight: radius };
+}
+
+/** A framed, coloured box with a centred label. */
+function chip(label, color, width, height) {
+  var widget = {
+    type: "Container",
+    padding: { left: 6, top: 2, right: 6, bottom: 2 },
+    border: line(1, 0xff7e57c2),
+    borderRadius: corners(4),
+    color: color,
+    child: { type: "Center", child: text(label) },
+  };
+  if (width) widget.width = width;
+  if (height) widget.height = height;
+  return widget;
+}
+
+function section(title, child) {
+  return { type: "TitledContainer", title: title, child: child };
+}
+
+function button(caption, onPressed) {
+  return { type: "Button", onPressed: onPressed, child: text(caption) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen: layout (layout and content controls)
+
+var LAYOUT_NEXT = 10;
+var LAYOUT_TOGGLE = 11;
+var LAYOUT_NEW_KEY = 12;
+var LAYOUT_GROW = 13;
+
+function screenLayout(app) {
+  var state = app.layout;
+  return column(
+    [
+      row([text("Redraws: " + app.redraws, { fontStyle: "bold", tabularFigures: true }), sized(16, null), text("Start arguments: " + JSON.stringify(app.args))]),
+      sized(null, 8),
+      row(
+        [
+          button("Count", LAYOUT_NEXT),
+          sized(8, null),
+          button(state.visible ? "Hide" : "Show", LAYOUT_TOGGLE),
+          sized(8, null),
+          button("New key", LAYOUT_NEW_KEY),
+          sized(8, null),
+          button("Grow", LAYOUT_GROW),
+        ],
+        { crossAxisAlignment: "center" },
+      ),
+      {
+        type: "Wrap",
+        children: [
+          section("Row: start, center, end", rowAlignments()),
+          section("Column, Padding, Align", columnPaddingAlign()),
+          section("Container", containers()),
+          section("Stack", stack()),
+          section("Visibility", visibility(state.visible)),
+          section("Text and its key", keyedTexts(state, app.redraws)),
+          section("Badge", badges(state.count)),
+          section("Icon", icons()),
+          section("Divider, VerticalDivider", dividers()),
+          section("", text("A frame without a caption")),
+        ],
+      },
+      section("Expanded and flexible rows", sized(520, null, expandedRows())),
+      section("Wrap", { type: "Wrap", children: wrapChips(18) }),
+      section("SingleScroll: grows on every callback, shows its end", singleScrolls(state.lines)),
+    ],
+    { scrollable: false },
+  );
+}
+
+function rowAlignments() {
+  var heights = [24, 48, 34];
+  function boxes() {
+    return heights.map(function (height, index) {
+      return chip(String(index + 1), 0xffede7f6, 36, height);
+    });
+  }
+  return column([
+    row(boxes()),
+    sized(null, 6),
+    row(boxes(), { crossAxisAlignment: "center" }),
+    sized(null, 6),
+    row(boxes(), { crossAxisAlignment: "end" }),
+    sized(null, 6),
+    sized(180, null, row([text("end")], { mainAxisAlignment: "end" })),
+  ]);
+}
+
+function columnPaddingAlign() {
+  return column([
+    text("Column children start on the left"),
+    { type: "Padding", padding: { left: 24, top: 4, right: 0, bottom: 4 }, child: text("Padding of 24 on the left") },
+    {
+      type: "Container",
+      width: 220,
+      height: 70,
+      border: line(1, 0xffb39ddb),
+      child: { type: "Align", alignment: "bottomRight", child: text("Align bottomRight") },
+    },
+  ]);
+}
+
+function containers() {
+  return column([
+    {
+      type: "Container",
+      width: 200,
+      height: 50,
+      margin: { left: 0, top: 0, right: 0, bottom: 6 },
+      border: line(2, 0xff5e35b1),
+      borderRadius: corners(10),
+      color: "#D1C4E9",
+      child: { type: "Center", child: text("border, colour, radius") },
+    },
+    { type: "Container", width: 200, height: 30, color: 0xffff0000, child: text("colour without border: none") },
+    { type: "Container", width: 200, height: 40, alignment: "centerRight", border: line(1, 0xff9e9e9e), child: text("alignment centerRight") },
+  ]);
+}
+
+function stack() {
+  return {
+    type: "Stack",
+    children: [chip("", 0xfff3e5f5, 140, 60), { type: "Padding", padding: insets(8), child: text("on top, top left") }],
+  };
+}
+
+function visibility(visible) {
+  return column([
+    text("Above"),
+    { type: "Visibility", visible: visible, child: chip(visible ? "Visible" : "", 0xffe8f5e9, 120, 28) },
+    text("Below: the hidden child takes no space"),
+  ]);
+}
+
+function keyedTexts(state, redraws) {
+  return column([
+    text("Same key, new text: " + redraws, null, "stable"),
+    text("Key " + state.textKey + " (changes with New key)", { color: 0xff5e35b1 }, "text-" + state.textKey),
+    text("bold italic, underlined", { fontStyle: "bold italic", underlined: true, fontSize: 15 }),
+    text("1111 tabular / 1111 plain", { tabularFigures: true, letterSpacing: 0.5 }),
+  ]);
+}
+
+function badges(count) {
+  return row(
+    [
+      { type: "Badge", isLabelVisible: true, label: text(String(count)), child: chip("Label", 0xffffffff, 64, 30) },
+      sized(24, null),
+      { type: "Badge", isLabelVisible: true, child: chip("Dot", 0xffffffff, 64, 30) },
+      sized(24, null),
+      { type: "Badge", label: text("hidden"), child: chip("None", 0xffffffff, 64, 30) },
+    ],
+    { crossAxisAlignment: "center" },
+  );
+}
+
+var ICON_NAMES = [
+  "settings_outlined",
+  "chevron_left",
+  "chevron_left_sharp",
+  "chevron_left_rounded",
+  "chevron_left_outlined",
+  "chevron_right",
+  "chevron_right_sharp",
+  "chevron_right_rounded",
+  "chevron_right_outlined",
+  "not_an_icon",
+];
+
+function icons() {
+  return row(
+    ICON_NAMES.map(function (name, index) {
+      return { type: "Icon", name: name, color: index % 2 === 0 ? 0xff5e35b1 : 0xff2e7d32 };
+    }),
+  );
+}
+
+function dividers() {
+  return sized(
+    260,
+    null,
+    column([
+      text("Divider of height 1"),
+      { type: "Divider" },
+      text("Divider of height 16, red"),
+      { type: "Divider", height: 16, color: 0xffe53935 },
+      row([text("left"), { type: "VerticalDivider", width: 24 }, text("right"), { type: "VerticalDivider" }, text("end")], { intrinsicHeight: true }),
+    ]),
+  );
+}
+
+function expandedRows() {
+  return column([
+    row([chip("fixed", 0xffede7f6, 80, 28), { type: "Expanded", child: chip("Expanded", 0xffd1c4e9, 0, 28) }, { type: "Expanded" }, chip("fixed", 0xffede7f6, 80, 28)]),
+    sized(null, 6),
+    row([chip("flexible", 0xffede7f6), chip("shares", 0xffd1c4e9), chip("equally", 0xffb39ddb)], { flexible: true }),
+  ]);
+}
+
+function wrapChips(count) {
+  var chips = [];
+  for (var i = 1; i <= count; i++) chips.push({ type: "Padding", padding: insets(2), child: chip("chip " + i, 0xfff3e5f5) });
+  return chips;
+}
+
+function singleScrolls(lines) {
+  var entries = [];
+  for (var i = 1; i <= lines; i++) entries.push(text("Line " + i));
+  var cells = [];
+  for (var j = 1; j <= lines; j++) cells.push({ type: "Padding", padding: insets(2), child: chip(String(j), 0xffede7f6, 40, 24) });
+  return column([
+    sized(null, 90, { type: "SingleScroll", child: column(entries) }),
+    sized(null, 6),
+    { type: "SingleScroll", direction: "horizontal", child: row(cells) },
+  ]);
+}
+
+function callLayout(app, id) {
+  var state = app.layout;
+  if (id === LAYOUT_NEXT) state.count++;
+  else if (id === LAYOUT_TOGGLE) state.visible = !state.visible;
+  else if (id === LAYOUT_NEW_KEY) state.textKey++;
+  else if (id === LAYOUT_GROW) state.lines += 5;
+  state.lines++;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen: actions (action controls)
+
+function screenActions(app) {
+  return text("The actions screen is drawn here.");
+}
+
+function callActions(app, id, params) {
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen: form (input fields)
+
+function screenForm(app) {
+  return text("The form screen is drawn here.");
+}
+
+function callForm(app, id, params) {
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen: host functions
+
+function screenHost(app) {
+  return text("The host functions screen is drawn here.");
+}
+
+function callHostScreen(app, id, params) {
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The frame: switcher and current screen
+
+var SCREEN_DRAWERS = { layout: screenLayout, actions: screenActions, form: screenForm, host: screenHost };
+
+function switcher(app) {
+  return row(
+    SCREENS.map(function (screen) {
+      return { type: "TextButton", onPressed: screen.id, isActive: screen.name === app.screen, child: text(screen.caption) };
+    }),
+    { key: "switcher" },
+  );
+}
+
+function page(app) {
+  var title = (app.args && app.args.appTitle) || "NorbelApp";
+  return {
+    type: "MaterialApp",
+    theme: { primarySwatch: 0xff673ab7, buttonStyle: { borderRadius: 8, padding: { left: 12, top: 6, right: 12, bottom: 6 } } },
+    child: {
+      type: "Scaffold",
+      child: column([
+        { type: "Padding", padding: { left: 12, top: 8, right: 12, bottom: 0 }, child: text(title, { fontSize: 20, fontStyle: "bold" }) },
+        switcher(app),
+        { type: "Divider", height: 1 },
+        { type: "Expanded", child: column([{ type: "Padding", padding: insets(12), child: SCREEN_DRAWERS[app.screen](app) }], { scrollable: true }) },
+      ]),
+    },
+  };
+}
+
+function draw(app) {
+  HostBridge.sendMessage("Draw", { uid: app.uid, widget: page(app) });
+}
+
+function screenById(id) {
+  for (var i = 0; i < SCREENS.length; i++) if (SCREENS[i].id === id) return SCREENS[i];
+  return null;
+}
+
+/** The handler of a callback number: the switcher or the screen whose range holds it. */
+function handle(app, id, params) {
+  var screen = screenById(id);
+  if (screen) {
+    app.screen = screen.name;
+    return null;
+  }
+  if (id >= 10 && id < 100) return callLayout(app, id, params);
+  if (id >= 100 && id < 200) return callActions(app, id, params);
+  if (id >= 200 && id < 300) return callForm(app, id, params);
+  if (id >= 300 && id < 400) return callHostScreen(app, id, params);
+  print("no handler for callback " + id);
+  return null;
+}
+
 HostBridge.sendMessage("Register", "NorbelApp");
 
 HostBridge.setHandler("StartAppNorbelApp", function (start) {
-  var uid = start.uid;
-  HostBridge.setHandler("Call" + uid, function () {
-    return null;
+  var app = {
+    uid: start.uid,
+    args: start.args || {},
+    screen: "layout",
+    redraws: 0,
+    layout: { count: 0, visible: true, textKey: 1, lines: 3 },
+  };
+  apps[app.uid] = app;
+  print("started " + app.uid + " with " + JSON.stringify(app.args));
+  HostBridge.setHandler("Call" + app.uid, function (call) {
+    print("callback " + call.id + " with " + JSON.stringify(call.params) + " for " + app.uid);
+    var answer = handle(app, call.id, call.params);
+    return Promise.resolve(answer).then(function (value) {
+      app.redraws++;
+      draw(app);
+      return value;
+    });
   });
-  HostBridge.sendMessage("Draw", { uid: uid, widget: { type: "Text", data: "Hello" } });
+  draw(app);
 });

@@ -104,9 +104,16 @@ function sizedClass(width: number | undefined, height: number | undefined): stri
   return ["mv-pass", width !== undefined ? "mv-tight-w" : "", height !== undefined ? "mv-tight-h" : ""].filter(Boolean).join(" ");
 }
 
-function AlignedBox({ alignment, children }: { alignment: Alignment; children: ReactNode }): ReactElement {
+interface AlignedBoxProps {
+  alignment: Alignment;
+  children: ReactNode;
+  /** Set when the box is the "Align" control itself. */
+  control?: "Align";
+}
+
+function AlignedBox({ alignment, children, control }: AlignedBoxProps): ReactElement {
   return (
-    <div className="mv-align" style={{ ...FILL_OFFERED_SPACE, ...alignmentFlex(alignment) }}>
+    <div className="mv-align" style={{ ...FILL_OFFERED_SPACE, ...alignmentFlex(alignment) }} data-control={control}>
       {children}
     </div>
   );
@@ -225,7 +232,11 @@ export function buildAlign(description: Json, context: DisplayContext): ReactEle
 
 function AlignWidget({ d, child }: { d: JsonObject; child: ReactElement | null }): ReactElement {
   const alignment = alignmentFromString(d.alignment, '"alignment"') ?? { x: 0, y: 0 };
-  return <AlignedBox alignment={alignment}>{child}</AlignedBox>;
+  return (
+    <AlignedBox alignment={alignment} control="Align">
+      {child}
+    </AlignedBox>
+  );
 }
 
 export function buildExpanded(description: Json, context: DisplayContext): ReactElement {

@@ -22,6 +22,7 @@ function print(text) {
 }
 
 /** Calls a host function; the promise settles with its value (or never, when it fails). */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- for the screens that call host functions
 function callHost(name, args) {
   return HostBridge.sendMessage("Call", { function: name, args: args === undefined ? null : args });
 }
@@ -297,33 +298,39 @@ function callLayout(app, id) {
 // ---------------------------------------------------------------------------------------------
 // Screen: actions (action controls)
 
-function screenActions(app) {
+// screenActions(app) returns the screen's widget description
+function screenActions() {
   return text("The actions screen is drawn here.");
 }
 
-function callActions(app, id, params) {
+// callActions(app, id, params) handles the screen's callbacks; its value (or promise) is the answer
+function callActions() {
   return null;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Screen: form (input fields)
 
-function screenForm(app) {
+// screenForm(app) returns the screen's widget description
+function screenForm() {
   return text("The form screen is drawn here.");
 }
 
-function callForm(app, id, params) {
+// callForm(app, id, params) handles the screen's callbacks; its value (or promise) is the answer
+function callForm() {
   return null;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Screen: host functions
 
-function screenHost(app) {
+// screenHost(app) returns the screen's widget description
+function screenHost() {
   return text("The host functions screen is drawn here.");
 }
 
-function callHostScreen(app, id, params) {
+// callHostScreen(app, id, params) handles the screen's callbacks; its value (or promise) is the answer
+function callHostScreen() {
   return null;
 }
 

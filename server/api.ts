@@ -17,6 +17,8 @@ export interface ApiContext {
   /** The logged-in user the request's token belongs to. */
   user: User;
   now(): number;
+  /** The scheme, host and port the request was addressed to, e.g. "http://127.0.0.1:8080". */
+  origin: string;
 }
 
 export type ApiMethod = (data: Json, context: ApiContext) => Json | Promise<Json>;

@@ -7,10 +7,11 @@ const port = Number(process.env.PORT ?? 8080);
 const hostname = process.env.HOST ?? "127.0.0.1";
 
 const running = await startServer({ port, hostname, distDir: path.join(here, "..", "dist") });
-// the query names this server, so the launcher logs in to it whatever default the build carries
-const openUrl = `${running.url}/?appHost=${encodeURIComponent(hostname)}&appPort=${running.port}`;
+// a host built without a default server talks to the origin it was loaded from, which is this server
+const shownHost = hostname === "0.0.0.0" || hostname === "::" ? "127.0.0.1" : hostname;
+const openUrl = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${running.port}/`;
 console.log(`Reference base server running at ${running.url}`);
-console.log(`Open ${openUrl} in a browser`);
+console.log(`Open ${openUrl} in a browser (demo accounts: demo, ivanov, petrova)`);
 
 function shutDown(): void {
   running.close().then(() => process.exit(0));

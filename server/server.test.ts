@@ -217,6 +217,12 @@ describe("API requests", () => {
     expect(await response.json()).toEqual(answer);
   });
 
+  it("tells a script the address its request reached the server at", async () => {
+    const server = await serverWith();
+    const response = await api(server, await tokenOf(server), { module: "demo", method: "server" });
+    expect(await response.json()).toEqual({ status: 0, data: { url: server.url } });
+  });
+
   it.each([
     ["no token", undefined],
     ["a wrong token", "forged"],

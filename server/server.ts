@@ -139,7 +139,7 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
     const method = registry.find(body.module, body.method);
     if (!method) return failure(c, 404, `Unknown API method ${body.module}/${body.method}`);
     try {
-      const data = await method(body.data ?? null, { db, user, now: settings.now });
+      const data = await method(body.data ?? null, { db, user, now: settings.now, origin: new URL(c.req.url).origin });
       return c.json({ status: 0, data });
     } catch (error) {
       if (error instanceof ApiError) return failure(c, error.httpStatus, error.message);

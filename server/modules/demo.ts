@@ -11,5 +11,7 @@ export const demoModule: ApiModule = {
       return { iso: new Date(epochMs).toISOString(), epochMs };
     },
     whoami: (_data, { user }) => userRecord(user),
+    // where a script can reach this server with httpRequest
+    server: (_data, { origin }) => ({ url: origin }),
   },
 };

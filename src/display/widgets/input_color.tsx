@@ -157,8 +157,10 @@ function ColorPickerDialog(props: {
   );
 }
 
-// a square palette with square corners, 300 wide, with the hue and opacity sliders under it
+// a square palette with square corners, 300 wide, with the hue and opacity sliders under it; the
+// top padding leaves room for the pointer at the palette's top edge
 const pickerSx = {
+  pt: "14px",
   "& .react-colorful": { width: PICKER_WIDTH, height: "auto", gap: "12px" },
   "& .react-colorful__saturation": { height: PICKER_WIDTH, flex: "none", borderRadius: 0, borderBottom: "none" },
   "& .react-colorful__hue, & .react-colorful__alpha": { height: 16, borderRadius: "8px" },

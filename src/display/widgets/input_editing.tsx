@@ -38,8 +38,10 @@ export function EditableTextField({ controller, formatters, slotProps, ...fieldP
 
   useEffect(() => {
     if (!input) return undefined;
+    // an input that has no focus moves its selection only when its value is set, as the field's own
+    // text; the user's cursor is taken while the input has the focus
     const sync = () => {
-      if (beforeComposition.current === null) takeSelection(controller, input);
+      if (beforeComposition.current === null && input.ownerDocument.activeElement === input) takeSelection(controller, input);
     };
     for (const name of SELECTION_EVENTS) input.addEventListener(name, sync);
     return () => {

@@ -39,9 +39,11 @@ export class TextEditingController {
 
   /**
    * Replaces the text, as the field does for a new description or a picked value. The cursor is
-   * placed anew at the end of the text, where the browser puts it when an input's value is set.
+   * placed anew at the end of the text, where the browser puts it when an input's value is set; the
+   * same text again changes nothing, not even the cursor.
    */
   setText(text: string): void {
+    if (text === this.current.text) return;
     this.setValue({ text, selection: { start: text.length, end: text.length } });
   }
 

@@ -1,7 +1,11 @@
 import { runBridgeBench } from "./bridge";
+import { runDrawBench } from "./draw";
 
 /** Every bench that `npm run bench` runs, in order. */
-const BENCHES: { name: string; run: () => Promise<void> }[] = [{ name: "bridge", run: runBridgeBench }];
+const BENCHES: { name: string; run: () => Promise<void> }[] = [
+  { name: "bridge", run: runBridgeBench },
+  { name: "draw", run: runDrawBench },
+];
 
 for (const bench of BENCHES) {
   console.log(`== ${bench.name}`);

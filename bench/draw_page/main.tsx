@@ -1,0 +1,113 @@
+// The page of the draw bench: a display in the production build, a bench app script in the engine
+// that sends a large description, and a probe control that notes when React has committed it.
+
+import { useLayoutEffect, type ReactElement } from "react";
+import { createRoot } from "react-dom/client";
+import { ThemeProvider } from "@mui/material/styles";
+import { Display } from "../../src/display/display";
+import { AppBridge, DisplayContext } from "../../src/display/display_context";
+import { JsRuntime } from "../../src/js_runtime/js_runtime";
+import { appTheme } from "../../src/theme";
+import { BENCH_APP, type DrawBenchResult, type DrawTiming } from "./bench_app";
+
+let onCommit: ((timing: { committed: number; laidOut: number }) => void) | null = null;
+
+/** Rendered last in the tree: its layout effect runs once the whole draw is in the DOM. */
+function CommitProbe(): ReactElement {
+  useLayoutEffect(() => {
+    const committed = performance.now();
+    void document.body.offsetHeight; // forces the layout of the new tree
+    onCommit?.({ committed, laidOut: performance.now() });
+  });
+  return <span />;
+}
+
+function nextCommit(): Promise<{ committed: number; laidOut: number }> {
+  return new Promise((resolve) => {
+    onCommit = (timing) => {
+      onCommit = null;
+      resolve(timing);
+    };
+  });
+}
+
+let built = 0;
+
+/** Notes when the display's draw callback has built the control tree (before React renders it). */
+function timeBuilding(uid: string): void {
+  const bridge = DisplayContext._apps.get(uid)!;
+  DisplayContext._apps.set(
+    uid,
+    new AppBridge((widget) => {
+      bridge.draw(widget);
+      built = performance.now();
+    }),
+  );
+}
+
+async function timedDraw(uid: string, generation: number): Promise<DrawTiming> {
+  DisplayContext.loadApp(`bench.build(${generation});`);
+  const commit = nextCommit();
+  const start = performance.now();
+  DisplayContext.loadApp(`bench.draw(${JSON.stringify(uid)});`);
+  const { committed, laidOut } = await commit;
+  return { builtMs: built - start, commitMs: committed - start, layoutMs: laidOut - start };
+}
+
+async function mountDisplay(stage: HTMLElement): Promise<{ uid: string; unmount(): void }> {
+  const before = new Set(DisplayContext._apps.keys());
+  const root = createRoot(stage);
+  root.render(
+    <ThemeProvider theme={appTheme}>
+      <Display appName="DrawBench" args={{}} />
+    </ThemeProvider>,
+  );
+  for (;;) {
+    const uid = [...DisplayContext._apps.keys()].find((key) => !before.has(key));
+    if (uid) return { uid, unmount: () => root.unmount() };
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+async function run(runs: number, warmUp: number): Promise<DrawBenchResult> {
+  const stage = document.getElementById("stage")!;
+  const first: DrawTiming[] = [];
+  const redraw: DrawTiming[] = [];
+  for (let i = 0; i < warmUp + runs; i++) {
+    const display = await mountDisplay(stage);
+    timeBuilding(display.uid);
+    const firstTiming = await timedDraw(display.uid, 2 * i);
+    const redrawTiming = await timedDraw(display.uid, 2 * i + 1);
+    if (i >= warmUp) {
+      first.push(firstTiming);
+      redraw.push(redrawTiming);
+    }
+    display.unmount();
+  }
+  return { nodes: countNodes(), first, redraw };
+}
+
+let counted = 0;
+
+/** How many nodes the bench app's last description has. */
+function countNodes(): number {
+  JsRuntime.get().evaluate(`sendMessage("BENCH_COUNT", JSON.stringify(bench.nodes))`);
+  return counted;
+}
+
+declare global {
+  interface Window {
+    drawBench: { ready: Promise<void>; run(runs: number, warmUp: number): Promise<DrawBenchResult> };
+  }
+}
+
+async function prepare(): Promise<void> {
+  await JsRuntime.prepare();
+  DisplayContext.registerWidgets({ CommitProbe: () => <CommitProbe /> });
+  JsRuntime.get().onMessage("BENCH_COUNT", (message) => {
+    counted = Number(message);
+  });
+  DisplayContext.loadApp(BENCH_APP);
+}
+
+window.drawBench = { ready: prepare(), run };

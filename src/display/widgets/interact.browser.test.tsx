@@ -183,6 +183,8 @@ describe("tap areas", () => {
     expect(received()).toEqual([]);
     await doubleClick(byText("Area"));
     await waitFor(() => expect(receivedIds()).toEqual([8]));
+    // the double tap is a gesture, not a word selection
+    expect(window.getSelection()?.toString()).toBe("");
   });
 
   it("with only onTap: the tap is reported after the double-tap interval, after a later button press", async () => {

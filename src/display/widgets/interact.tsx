@@ -295,6 +295,11 @@ function useTapRecognizer(onSingleTap: () => void, onDoubleTap: () => void): () 
   }, []);
 }
 
+/** A double tap is a gesture here, so the browser must not select the word under it. */
+function keepSelectionOnRepeatedPress(event: MouseEvent<HTMLElement>): void {
+  if (event.detail > 1) event.preventDefault();
+}
+
 export function GestureDetectorWidget({ context, onTap, onDoubleTap, child }: GestureProps): ReactElement {
   const content = requireShownChild(child);
   const send = (id: number | undefined) => {
@@ -306,7 +311,7 @@ export function GestureDetectorWidget({ context, onTap, onDoubleTap, child }: Ge
   );
   // no look of its own: the box passes the space it is given on to the child and takes the child's size
   return (
-    <div className="mv-pass" data-control="GestureDetector" onClick={tap}>
+    <div className="mv-pass" data-control="GestureDetector" onClick={tap} onMouseDown={keepSelectionOnRepeatedPress}>
       {content}
     </div>
   );

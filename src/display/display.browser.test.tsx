@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { ReactElement } from "react";
+import { act, type ReactElement } from "react";
+import { createRoot } from "react-dom/client";
 import { recentLogLines } from "../common/utils";
 import type { Json } from "../types/json";
+import { Display } from "./display";
 import { DisplayContext } from "./display_context";
 import { collectHandlerFailures, drawFromScript, find, mountDisplays, nextFrame, prepareTestApp, scriptValue, type MountedDisplays } from "./display_test_support";
 
@@ -104,6 +106,22 @@ describe("Display", () => {
     const answer = await new DisplayContext(second).call(3, "to second");
     expect(answer).toBe("to second");
     expect((scriptValue("testApp.calls") as Json[]).slice(callsBefore)).toEqual([{ uid: second, id: 3, params: "to second" }]);
+  });
+
+  it("changes nothing when the display itself gets a new app name or new arguments", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const before = DisplayContext._apps.size;
+    await act(async () => root.render(<Display appName="TestApp" args={{ n: 1 }} />));
+    const uid = host.querySelector<HTMLElement>("[data-display-uid]")!.dataset.displayUid!;
+    const startedBefore = (scriptValue("testApp.uids") as Json[]).length;
+    await act(async () => root.render(<Display appName="OtherApp" args={{ n: 2 }} />));
+    expect(host.querySelector<HTMLElement>("[data-display-uid]")!.dataset.displayUid).toBe(uid);
+    expect(DisplayContext._apps.size).toBe(before + 1);
+    expect((scriptValue("testApp.uids") as Json[]).length).toBe(startedBefore);
+    act(() => root.unmount());
+    host.remove();
   });
 
   it("does not answer a draw for a display that was removed", async () => {

@@ -311,11 +311,11 @@ describe("descriptions that cannot be built", () => {
   });
 
   it.each([
-    ["Button", { type: "Button", onPressed: 1 }],
-    ["ElevatedButton", { type: "ElevatedButton", onPressed: 1, child: { type: "NoSuchType" } }],
-    ["GestureDetector", { type: "GestureDetector", onTap: 1 }],
-    ["Button", { type: "Button", onPressed: 1, child: text("Styled"), style: { backgroundColor: "red" } }],
-  ])("a %s that cannot be shown is a placeholder while the rest is drawn", async (type, description) => {
+    ["Button without child", "Button", { type: "Button", onPressed: 1 }],
+    ["ElevatedButton with an unknown child", "ElevatedButton", { type: "ElevatedButton", onPressed: 1, child: { type: "NoSuchType" } }],
+    ["GestureDetector without child", "GestureDetector", { type: "GestureDetector", onTap: 1 }],
+    ["Button with a text background colour", "Button", { type: "Button", onPressed: 1, child: text("Styled"), style: { backgroundColor: "red" } }],
+  ])("a %s is a placeholder while the rest is drawn", async (_case, type, description) => {
     await showApp(row(text("Rest"), description));
     await waitFor(() => expect(view.querySelector(`[data-control-error="${type}"]`)).not.toBeNull());
     expect(byText("Rest")).toBeVisible();

@@ -1,11 +1,20 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ReactElement } from "react";
 import Button from "@mui/material/Button";
+import { useTheme } from "@mui/material/styles";
+import type {} from "@mui/x-date-pickers/themeAugmentation";
 import { recentLogLines } from "../../common/utils";
 import type { Json } from "../../types/json";
 import { appTheme } from "../../theme";
 import { DisplayContext } from "../display_context";
 import { boxIn, drawFromScript, mountDisplays, nextFrame, prepareTestApp, type MountedDisplays } from "../display_test_support";
+
+/** Shows the locale texts that the theme gives MUI's controls. */
+function LocaleProbe(): ReactElement {
+  const components = useTheme().components;
+  const pickerTexts = components?.MuiLocalizationProvider?.defaultProps?.localeText;
+  return <span data-testid="locale">{[components?.MuiBreadcrumbs?.defaultProps?.expandText ?? "-", pickerTexts?.cancelButtonLabel ?? "-"].join("|")}</span>;
+}
 
 let mounted: MountedDisplays | null = null;
 let uid = "";
@@ -20,6 +29,7 @@ beforeAll(async () => {
   DisplayContext.registerWidgets({
     OutlinedProbe: (): ReactElement => <Button variant="outlined" data-testid="outlined">Outlined</Button>,
     TextProbe: (): ReactElement => <Button variant="text" data-testid="text-button">Text</Button>,
+    LocaleProbe: (): ReactElement => <LocaleProbe />,
   });
 });
 
@@ -405,6 +415,13 @@ describe("content controls", () => {
       "2px 3px 4px 1px",
     ]);
     expect(getComputedStyle(display.querySelector('[data-testid="text-button"]')!).backgroundColor).toBe("rgba(0, 0, 0, 0)");
+  });
+
+  it("shows the English texts of MUI's controls under a MaterialApp, and the Russian ones outside", async () => {
+    await draw({ type: "Row", children: [{ type: "Custom", widgetName: "LocaleProbe" }, { type: "MaterialApp", theme: {}, child: { type: "Custom", widgetName: "LocaleProbe" } }] });
+    const [outside, inside] = [...display.querySelectorAll('[data-testid="locale"]')].map((e) => e.textContent);
+    expect(outside).toBe("Показать полный путь|Отмена");
+    expect(inside).toBe("-|-");
   });
 });
 

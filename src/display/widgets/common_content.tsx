@@ -4,6 +4,8 @@
 import { createElement, useState, type CSSProperties, type ReactElement } from "react";
 import Badge from "@mui/material/Badge";
 import { indigo } from "@mui/material/colors";
+import { ruRU } from "@mui/material/locale";
+import { ruRU as pickersRuRU } from "@mui/x-date-pickers/locales";
 import { createTheme, getContrastRatio, ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import type { DisplayContext } from "../display_context";
 import { Parser } from "../parser";
@@ -180,7 +182,7 @@ export function nestedAppTheme(primaryColor: string, swatch: Swatch, buttonStyle
   const cached = nestedThemes.get(cacheKey);
   if (cached) return cached;
   const contrastText = getContrastRatio(primaryColor, "#fff") >= 3 ? "#fff" : "rgba(0, 0, 0, 0.87)";
-  const theme = createTheme(appTheme, {
+  const theme = createTheme({ ...appTheme, components: componentsWithoutLocale() }, {
     palette: { primary: { main: primaryColor, light: swatch[300], dark: swatch[700], contrastText } },
     components: {
       MuiButton: {
@@ -195,6 +197,26 @@ export function nestedAppTheme(primaryColor: string, swatch: Swatch, buttonStyle
   if (nestedThemes.size >= NESTED_THEME_CACHE_LIMIT) nestedThemes.clear();
   nestedThemes.set(cacheKey, theme);
   return theme;
+}
+
+type ComponentEntries = Record<string, { defaultProps?: Record<string, unknown> } | undefined>;
+
+/**
+ * The host theme's component settings without the default props that its "ru" locale texts set, so
+ * that controls under a nested application show their English (United States) texts.
+ */
+function componentsWithoutLocale(): Theme["components"] {
+  const components: ComponentEntries = { ...(appTheme.components as ComponentEntries) };
+  for (const locale of [ruRU.components, pickersRuRU.components] as ComponentEntries[]) {
+    for (const [name, entry] of Object.entries(locale)) {
+      const own = components[name];
+      if (!own?.defaultProps || !entry?.defaultProps) continue;
+      const props = { ...own.defaultProps };
+      for (const key of Object.keys(entry.defaultProps)) delete props[key];
+      components[name] = { ...own, defaultProps: props };
+    }
+  }
+  return components as Theme["components"];
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,27 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { createRoot, type Root } from "react-dom/client";
-import { ThemeProvider } from "@mui/material/styles";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs from "dayjs";
 import { recentLogLines } from "../../common/utils";
-import { appTheme } from "../../theme";
-import { navigatorKey } from "../../toolkit/keys";
-import { NavigatorHost } from "../../toolkit/navigator";
-import { pageRoute } from "../../toolkit/route";
 import type { Json, JsonObject } from "../../types/json";
-import { Display } from "../display";
 import { DisplayContext } from "../display_context";
 import { nextFrame, prepareTestApp, scriptValue } from "../display_test_support";
+import { mountInputDisplay, type MountedInputDisplay } from "./input_test_support";
 
 // These tests drive the fields like a person, through dialogs, transitions and timers outside act().
 type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 const actFlag = globalThis as ActFlag;
 const actFlagBefore = actFlag.IS_REACT_ACT_ENVIRONMENT;
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+let mounted: MountedInputDisplay | null = null;
 
 beforeAll(async () => {
   actFlag.IS_REACT_ACT_ENVIRONMENT = false;
@@ -33,33 +24,15 @@ afterAll(() => {
 });
 
 afterEach(async () => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
+  mounted?.unmount();
+  mounted = null;
   await vi.waitFor(() => expect(document.querySelector(".MuiDialog-root")).toBeNull());
 });
 
 /** Mounts one display of the test app inside the app's theme, "ru" date locale and navigator. */
 async function mountDisplay(): Promise<string> {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  const before = new Set(DisplayContext._apps.keys());
-  root.render(
-    <ThemeProvider theme={appTheme}>
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ru">
-        <NavigatorHost
-          navigatorKey={navigatorKey}
-          initialRoute="/"
-          useBrowserHistory={false}
-          onGenerateRoute={() => pageRoute(() => <Display appName="TestApp" args={{}} />)}
-        />
-      </LocalizationProvider>
-    </ThemeProvider>,
-  );
-  await vi.waitFor(() => expect(DisplayContext._apps.size).toBeGreaterThan(before.size));
-  return [...DisplayContext._apps.keys()].find((uid) => !before.has(uid))!;
+  mounted = await mountInputDisplay("TestApp");
+  return mounted.uid;
 }
 
 async function draw(uid: string, widget: Json): Promise<void> {

@@ -103,9 +103,9 @@ describe("TextInputField", () => {
     expect(callsSince(uid, mark)).toEqual([]);
   });
 
-  it("obscures a password, sends the real text and keeps it out of every log line", async () => {
+  it("obscures a password, on one line whatever maxLines says, sends the real text and keeps it out of every log line", async () => {
     const uid = await mountDisplay();
-    await draw(uid, textField({ inputMode: "password", title: "Password" }));
+    await draw(uid, textField({ inputMode: "password", title: "Password", maxLines: null }));
     const input = field();
     expect(input.type).toBe("password");
     const mark = recentLogLines().length;

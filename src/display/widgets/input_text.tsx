@@ -108,7 +108,8 @@ export function TextInputField(props: TypedFieldProps): ReactElement {
   const enabled = optBool(d, "enable", true);
   const tableCell = isTableCell(d);
   const look = fieldLook(getInputDecoration(optString(d, "fieldStyle"), state.title, errorText, null), getInputTextAlign(state.valueType));
-  const multiline = maxLines !== 1;
+  // a password stays on one line: a multi-line box cannot hide its text
+  const multiline = maxLines !== 1 && !state.obscured;
 
   return (
     <Box data-field="TextInputField" sx={fieldBoxSx(getInputFieldWidth(state.valueType))}>

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type Server as NetServer, type Socket } from "node:net";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, screenshot } from "./browser.ts";
@@ -8,14 +9,24 @@ const VIEWPORT = { width: 800, height: 600 };
 
 let server: TestServer;
 let browser: Browser;
+// a base that accepts connections and never answers: the launcher waits for its user list on the placeholder
+let silentBase: NetServer;
+const silentSockets = new Set<Socket>();
+let placeholderRoute: string;
 
 beforeAll(async () => {
   [server, browser] = await Promise.all([startTestServer({ distDir: path.resolve("dist") }), launchBrowser()]);
+  silentBase = createServer((socket) => silentSockets.add(socket));
+  await new Promise<void>((resolve) => silentBase.listen(0, "127.0.0.1", resolve));
+  const silentPort = (silentBase.address() as { port: number }).port;
+  placeholderRoute = `/?appHost=127.0.0.1&appPort=${silentPort}`;
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  for (const socket of silentSockets) socket.destroy();
+  await new Promise<void>((resolve) => silentBase?.close(() => resolve()));
 });
 
 interface OpenedHost {
@@ -47,7 +58,6 @@ describe("start route", () => {
   it.each([
     { route: "/?appHost=h&appPort=1", host: "h", port: "1", shot: "shell-launcher-host-port" },
     { route: "/?appHost=h", host: "h", port: null, shot: "shell-launcher-host-only" },
-    { route: "/", host: null, port: null, shot: "shell-launcher-no-query" },
     { route: "/some/deep/path?appPort=8080&other=x", host: null, port: "8080", shot: "shell-launcher-other-path" },
   ])("$route opens the launcher with host $host and port $port", async ({ route, host, port, shot }) => {
     await withHost(route, async ({ page, consoleLines }) => {
@@ -62,7 +72,7 @@ describe("start route", () => {
 
 describe("splash", () => {
   it("is a 200x100 box with a centred text, a 1 px black border, radius 10 and margins 10 top and right", async () => {
-    await withHost("/?appHost=h&appPort=1", async ({ page }) => {
+    await withHost(placeholderRoute, async ({ page }) => {
       const box = page.locator("[data-splash-box]");
       expect(await box.textContent()).toBe("Loading...");
       const rect = await box.boundingBox();
@@ -143,7 +153,7 @@ async function syntheticDrag(page: Page, pointerType: string, x: number, y: numb
 
 describe("mouse drag scrolling", () => {
   it("scrolls a list with the content under the pointer, and the release does not click", async () => {
-    await withHost("/", async ({ page }) => {
+    await withHost(placeholderRoute, async ({ page }) => {
       await addScrollableList(page);
       await page.mouse.move(100, 150);
       await page.mouse.down();
@@ -157,7 +167,7 @@ describe("mouse drag scrolling", () => {
   });
 
   it("lets a press without movement click", async () => {
-    await withHost("/", async ({ page }) => {
+    await withHost(placeholderRoute, async ({ page }) => {
       await addScrollableList(page);
       await page.mouse.click(100, 80);
       expect(await rowClicks(page)).toEqual(["Row 1"]);
@@ -166,7 +176,7 @@ describe("mouse drag scrolling", () => {
   });
 
   it("selects text in a field instead of scrolling", async () => {
-    await withHost("/", async ({ page }) => {
+    await withHost(placeholderRoute, async ({ page }) => {
       await addScrollableList(page);
       const field = await page.locator("#drag-field").boundingBox();
       await page.mouse.move(field!.x + 10, field!.y + 15);
@@ -180,7 +190,7 @@ describe("mouse drag scrolling", () => {
   });
 
   it("scrolls the page when the press is outside any list", async () => {
-    await withHost("/", async ({ page }) => {
+    await withHost(placeholderRoute, async ({ page }) => {
       await page.evaluate(() => {
         const tall = document.createElement("div");
         tall.style.height = "2000px";
@@ -198,7 +208,7 @@ describe("mouse drag scrolling", () => {
     { pointerType: "pen", scrolled: 0 },
     { pointerType: "", scrolled: 60 },
   ])("a drag by a pointer of kind '$pointerType' scrolls by $scrolled", async ({ pointerType, scrolled }) => {
-    await withHost("/", async ({ page }) => {
+    await withHost(placeholderRoute, async ({ page }) => {
       await addScrollableList(page);
       const release = await syntheticDrag(page, pointerType, 100, 150, -60);
       expect(await scrollTopOf(page, "#drag-list")).toBe(scrolled);
@@ -220,7 +230,8 @@ describe("offline start", () => {
       await page.reload();
       await page.locator("[data-launcher]").waitFor();
       expect(await page.locator("[data-launcher]").getAttribute("data-app-host")).toBe("h");
-      expect(await page.locator("[data-splash-box]").textContent()).toBe("Loading...");
+      // the host runs; only the server is out of reach
+      await expect.poll(() => page.locator(".MuiSnackbarContent-message").textContent()).toBe("Failed to fetch");
       expect(consoleLines.filter((line) => line.includes("threw an error"))).toEqual([]);
       await screenshot(page, "shell-offline");
     });

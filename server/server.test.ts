@@ -223,6 +223,13 @@ describe("API requests", () => {
     expect(await response.json()).toEqual({ status: 0, data: { url: server.url } });
   });
 
+  it("names UTF-8 as the character set of its JSON answers", async () => {
+    const server = await serverWith();
+    const response = await api(server, await tokenOf(server), { module: "demo", method: "echo", data: "Привет" });
+    expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(new TextDecoder("utf-8").decode(await response.arrayBuffer())).toBe('{"status":0,"data":"Привет"}');
+  });
+
   it.each([
     ["no token", undefined],
     ["a wrong token", "forged"],

@@ -171,6 +171,11 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
       await next();
       settings.log(`${c.req.method} ${c.req.path} ${c.res.status}`);
     });
+    app.use("*", async (c, next) => {
+      await next();
+      // JSON answers name their character set, so clients that read the body by it get UTF-8
+      if (c.res.headers.get("content-type") === "application/json") c.res.headers.set("content-type", "application/json; charset=utf-8");
+    });
     app.use(
       "*",
       cors({ origin: "*", allowMethods: ["GET", "POST", "OPTIONS"], allowHeaders: ["Authorization", "content-type"], maxAge: 600 }),

@@ -47,7 +47,8 @@ export function BaseEditSheet({ base, close }: BaseEditSheetProps): ReactElement
           sx={{ flex: "1 1 0" }}
         />
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "center", gap: "10px" }}>
+      {/* the buttons keep the space of their tap targets from the bottom edge */}
+      <Box sx={{ display: "flex", justifyContent: "center", gap: "10px", pb: "6px" }}>
         <Button variant="contained" sx={{ ...RAISED_BUTTON_SX, color: "primary.main" }} onClick={apply}>
           Apply
         </Button>

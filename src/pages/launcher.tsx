@@ -10,7 +10,7 @@ import { MessageService } from "../services/messageService.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { pageRoute } from "../toolkit/route.ts";
 import { showModalBottomSheet } from "../toolkit/bottom_sheet.tsx";
-import { defaultServer } from "../utils/defaults.ts";
+import { startServerAddress } from "../utils/defaults.ts";
 import { encodeBases, getSavedBases, saveLocalData } from "../utils/setting.ts";
 import { BaseEditSheet } from "./base_edit_sheet.tsx";
 import { LoginPage } from "./login.tsx";
@@ -108,9 +108,7 @@ export function LauncherPage({ appHost, appPort }: LauncherPageProps) {
   };
 
   const init = async () => {
-    const fallback = defaultServer();
-    const host = appHost ?? fallback.host;
-    const port = appPort ?? fallback.port;
+    const { host, port } = startServerAddress(appHost, appPort);
     const token = await StorageManager.instance.getToken();
     if (token) {
       startApp();

@@ -1,0 +1,358 @@
+// The whole road in Chromium against the reference server: user list, login, the app, a restart
+// with the stored token, the server list, local mode, exit, and the host functions of the demo app.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import path from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser, screenshot } from "./browser.ts";
+import { startTestServer, type TestServer } from "../server/testing.ts";
+
+const VIEWPORT = { width: 800, height: 600 };
+const DIST = path.resolve("dist");
+const HOUR_MS = 3_600_000;
+
+let server: TestServer;
+let browser: Browser;
+let clock = Date.UTC(2026, 4, 17, 8, 0);
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startTestServer({ distDir: DIST, now: () => clock }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+}
+
+async function open(route: string): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  await page.goto(server.url + route);
+  return { context, page, consoleLines };
+}
+
+async function withPage(route: string, check: (opened: Opened) => Promise<void>): Promise<void> {
+  const opened = await open(route);
+  try {
+    await check(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+const snackbar = (page: Page) => page.locator(".MuiSnackbarContent-message");
+const loginBox = (page: Page) => page.locator("[data-login-box]");
+const display = (page: Page) => page.locator("[data-display-uid]");
+
+async function logIn(page: Page, name: string, password: string): Promise<void> {
+  await loginBox(page).waitFor();
+  await page.getByLabel("Login").click();
+  await page.getByRole("option", { name, exact: true }).click();
+  await page.getByLabel("Password").fill(password);
+  await page.getByLabel("Password").press("Enter");
+}
+
+/** Server log lines written while `action` ran. */
+async function requestsDuring(action: () => Promise<void>): Promise<string[]> {
+  const mark = server.logLines.length;
+  await action();
+  return server.logLines.slice(mark);
+}
+
+describe("the default start", () => {
+  it("offers the user list, shows a wrong password's failure, opens the app, and later starts straight from the stored token", async () => {
+    await withPage("/", async ({ page, consoleLines }) => {
+      await loginBox(page).waitFor();
+      await page.getByLabel("Login").click();
+      expect(await page.getByRole("option").allTextContents()).toEqual(["demo", "ivanov", "petrova"]);
+      await screenshot(page, "road-login-users");
+      await page.getByRole("option", { name: "ivanov" }).click();
+      expect(await page.getByLabel("Login").inputValue()).toBe("ivanov");
+
+      const password = page.getByLabel("Password");
+      expect(await password.getAttribute("type")).toBe("password");
+      await password.fill("wrong-secret-7");
+      await page.getByRole("button", { name: "Start" }).click();
+      await expect.poll(() => snackbar(page).textContent()).toBe('Error={"status":1,"message":"Wrong login or password"}');
+      await screenshot(page, "road-login-wrong-password");
+      expect(await loginBox(page).isVisible()).toBe(true);
+
+      await password.fill("demo");
+      await password.press("Enter");
+      await page.getByText("Example APP", { exact: true }).waitFor();
+      await expect.poll(() => display(page).textContent()).toContain("Иванов Иван Иванович");
+      await screenshot(page, "road-app-after-login");
+      expect(consoleLines.filter((line) => line.includes("wrong-secret-7"))).toEqual([]);
+
+      const requests = await requestsDuring(async () => {
+        await page.reload();
+        await page.getByText("Example APP", { exact: true }).waitFor();
+      });
+      expect(requests.filter((line) => line.startsWith("GET /auth") || line.startsWith("POST /auth"))).toEqual([]);
+      expect(requests).toContain("GET /app 200");
+      expect(await loginBox(page).count()).toBe(0);
+      await screenshot(page, "road-app-from-stored-token");
+    });
+  });
+
+  it("shows the server's refusal of an expired token and the missing script, and stays on the placeholder", async () => {
+    await withPage("/", async ({ page }) => {
+      await logIn(page, "petrova", "demo");
+      await display(page).waitFor();
+      clock += 13 * HOUR_MS;
+      await page.reload();
+      await expect
+        .poll(() => snackbar(page).textContent())
+        .toBe('response=401 / Unauthorized / {"status":1,"message":"Not logged in, or the session has expired"}');
+      await page.locator("[data-splash-box]").waitFor();
+      await screenshot(page, "road-expired-token");
+      await expect.poll(() => snackbar(page).textContent(), { timeout: 10_000 }).toBe("Error while getting app.js file");
+      expect(await page.locator("[data-splash-box]").isVisible()).toBe(true);
+      expect(await display(page).count()).toBe(0);
+    });
+  });
+});
+
+const rowsText = (page: Page) => page.locator("[data-base-row]").allInnerTexts();
+
+async function fillSheet(page: Page, name: string, url: string, port: string): Promise<void> {
+  const sheet = page.locator("[data-base-sheet]");
+  await sheet.getByLabel("Name").fill(name);
+  await sheet.getByLabel("Url").fill(url);
+  await sheet.getByLabel("Port").fill("");
+  await sheet.getByLabel("Port").pressSequentially(port);
+}
+
+async function sheetClosed(page: Page): Promise<void> {
+  await page.locator("[data-base-sheet]").waitFor({ state: "detached" });
+}
+
+describe("the server list", () => {
+  it("adds, edits, deletes and keeps bases, and starts the selected one", async () => {
+    await withPage("/?appHost=&appPort=", async ({ page }) => {
+      await page.locator("[data-launcher-box]").waitFor();
+      expect(await page.getByRole("button", { name: "Config" }).isDisabled()).toBe(true);
+      for (const label of ["Start", "Add", "Edit", "Delete", "Exit", "_local_"]) {
+        expect(await page.getByRole("button", { name: label, exact: true }).isEnabled()).toBe(true);
+      }
+
+      // "Edit" with nothing selected adds
+      await page.getByRole("button", { name: "Edit" }).click();
+      await page.getByText("Add new base").waitFor();
+      const port = page.locator("[data-base-sheet]").getByLabel("Port");
+      await port.pressSequentially("8a0-b");
+      expect(await port.inputValue()).toBe("80");
+      await fillSheet(page, "  Reference  ", "http://127.0.0.1", String(server.port));
+      await screenshot(page, "road-list-add-sheet");
+      await page.getByRole("button", { name: "Apply" }).click();
+      await sheetClosed(page);
+
+      await page.getByRole("button", { name: "Add" }).click();
+      await fillSheet(page, "Second", "h2.example", "");
+      await page.getByRole("button", { name: "Apply" }).click();
+      await sheetClosed(page);
+
+      await page.getByRole("button", { name: "Add" }).click();
+      await fillSheet(page, "Dropped", "x", "1");
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await sheetClosed(page);
+      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${server.port}`, "Second\nURL h2.example:"]);
+
+      await page.locator("[data-base-row]").nth(1).click();
+      expect(await page.locator("[data-base-row]").nth(1).getAttribute("aria-selected")).toBe("true");
+      await page.getByRole("button", { name: "Edit" }).click();
+      await page.getByText("Edit base").waitFor();
+      const sheet = page.locator("[data-base-sheet]");
+      expect([await sheet.getByLabel("Name").inputValue(), await sheet.getByLabel("Url").inputValue()]).toEqual(["Second", "h2.example"]);
+      await sheet.getByLabel("Name").fill("Other");
+      await page.getByRole("button", { name: "Apply" }).click();
+      await sheetClosed(page);
+      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${server.port}`, "Other\nURL h2.example:"]);
+      await screenshot(page, "road-list-two-bases");
+
+      // deleting the last row leaves the selection past the end: "Delete" then does nothing, "Edit" adds
+      await page.getByRole("button", { name: "Delete" }).click();
+      await page.getByRole("button", { name: "Delete" }).click();
+      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${server.port}`]);
+      await page.getByRole("button", { name: "Edit" }).click();
+      await page.getByText("Add new base").waitFor();
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await sheetClosed(page);
+
+      await page.reload();
+      await page.locator("[data-launcher-box]").waitFor();
+      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${server.port}`]);
+
+      await page.locator("[data-base-row]").first().click();
+      await page.getByRole("button", { name: "Start" }).click();
+      await loginBox(page).waitFor();
+      await page.getByLabel("Login").click();
+      expect(await page.getByRole("option").allTextContents()).toEqual(["demo", "ivanov", "petrova"]);
+    });
+  });
+
+  it("shows the failure of a base that cannot be reached and stays usable", async () => {
+    await withPage("/?appHost=&appPort=", async ({ page }) => {
+      await page.getByRole("button", { name: "Add" }).click();
+      // a port nothing listens on: the reference server's own port plus one is not guaranteed free, port 9 is discard
+      await fillSheet(page, "Nowhere", "http://127.0.0.1", "9");
+      await page.getByRole("button", { name: "Apply" }).click();
+      await sheetClosed(page);
+      await page.locator("[data-base-row]").first().click();
+      await page.getByRole("button", { name: "Start" }).click();
+      await expect.poll(() => snackbar(page).textContent()).toBe("Failed to fetch");
+      await expect.poll(() => page.getByRole("button", { name: "Start" }).isEnabled()).toBe(true);
+      expect(await page.locator("[data-launcher-box]").isVisible()).toBe(true);
+    });
+  });
+});
+
+describe("local mode", () => {
+  it("runs the shipped client and server scripts without the network, and goes back to the list", async () => {
+    await withPage("/?appHost=&appPort=", async ({ page }) => {
+      await page.getByRole("button", { name: "_local_" }).click();
+      await page.getByText("Example APP (local mode)").waitFor();
+      expect(await display(page).textContent()).toContain("User: (none)");
+      const requests = await requestsDuring(async () => {
+        await page.getByRole("button", { name: "Ask the local server" }).click();
+        await page.getByText(/^Answer: /).waitFor();
+      });
+      const answer = JSON.parse((await page.getByText(/^Answer: /).textContent())!.slice("Answer: ".length));
+      expect(answer).toMatchObject({ status: 200, body: { status: 0, data: { iso: expect.any(String), epochMs: expect.any(Number) } } });
+      expect(requests).toEqual([]);
+      await page.getByRole("button", { name: "Echo" }).click();
+      await page.getByText('Answer: {"status":200,"body":{"status":0,"data":{"greeting":"Привет"}}}').waitFor();
+      await screenshot(page, "road-local-mode");
+
+      await page.goBack();
+      await page.locator("[data-launcher-box]").waitFor();
+      expect(await display(page).count()).toBe(0);
+
+      await page.getByRole("button", { name: "_local_" }).click();
+      await page.getByText("Example APP (local mode)").waitFor();
+    });
+  });
+});
+
+describe("exit", () => {
+  it.each([
+    { from: "the launcher's Exit", route: "/?appHost=&appPort=", press: "Exit", ready: "[data-launcher-box]" },
+    { from: "the login page's Cancel", route: "/", press: "Cancel", ready: "[data-login-box]" },
+  ])("from $from, where the browser keeps the window open, shows the ended page with a link that starts again", async ({ route, press, ready }) => {
+    const { context, page } = await open(route);
+    try {
+      await page.locator(ready).waitFor();
+      // a second entry in the history keeps the browser from closing the window
+      await page.goto(server.url + route);
+      await page.locator(ready).waitFor();
+      await page.getByRole("button", { name: press }).click();
+      await page.locator("[data-application-ended]").waitFor();
+      expect(await page.locator("p").textContent()).toBe("The application has ended.");
+      expect(await page.title()).toBe("Application ended");
+      await screenshot(page, "road-ended-" + press.toLowerCase());
+      await page.getByRole("link", { name: "Start again" }).click();
+      await page.locator(ready).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("closes a window that script may close", async () => {
+    const { context, page } = await open("/?appHost=&appPort=");
+    try {
+      await page.locator("[data-launcher-box]").waitFor();
+      const popupPromise = page.waitForEvent("popup");
+      await page.evaluate((url) => void window.open(url), server.url + "/?appHost=&appPort=");
+      const popup = await popupPromise;
+      await popup.locator("[data-launcher-box]").waitFor();
+      const closed = popup.waitForEvent("close");
+      await popup.getByRole("button", { name: "Exit" }).click();
+      await closed;
+      expect(popup.isClosed()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+async function answerOf(page: Page, caption: string): Promise<string> {
+  const line = page.getByText(new RegExp(`^${caption.replace(/[/]/g, "\\/")} -> `));
+  return (await line.textContent())!.slice(caption.length + " -> ".length);
+}
+
+async function callAndWait(page: Page, caption: string): Promise<void> {
+  const before = await answerOf(page, caption);
+  await page.getByRole("button", { name: caption, exact: true }).click();
+  await expect.poll(() => answerOf(page, caption)).not.toBe(before);
+}
+
+describe("host functions of the demo app", () => {
+  it("answers the script's API and HTTP requests, messages, alerts and dates", async () => {
+    await withPage("/", async ({ page }) => {
+      await logIn(page, "demo", "demo");
+      await page.getByRole("button", { name: "Host functions" }).click();
+      await page.getByText("Each button calls a host function").waitFor();
+      expect(await answerOf(page, "apiRequest demo/echo")).toBe("(not called yet)");
+
+      await callAndWait(page, "apiRequest demo/echo");
+      expect(JSON.parse(await answerOf(page, "apiRequest demo/echo"))).toEqual({
+        status: 200,
+        body: { status: 0, data: { text: "Привет", number: 1.5, list: [true, null] } },
+      });
+      await callAndWait(page, "apiRequest demo/time");
+      expect(JSON.parse(await answerOf(page, "apiRequest demo/time"))).toEqual({
+        status: 200,
+        body: { status: 0, data: { iso: new Date(clock).toISOString(), epochMs: clock } },
+      });
+      await callAndWait(page, "httpRequest GET /auth");
+      expect(JSON.parse(await answerOf(page, "httpRequest GET /auth"))).toEqual({
+        status: 200,
+        body: { status: 0, data: { users: ["demo", "ivanov", "petrova"], needAuth: true } },
+      });
+
+      await callAndWait(page, "showMessage");
+      expect(await answerOf(page, "showMessage")).toBe("null");
+      await expect.poll(() => snackbar(page).textContent()).toBe("Hello from NorbelApp");
+
+      await page.getByRole("button", { name: "showAlertDialog", exact: true }).click();
+      const alert = page.getByRole("dialog");
+      await alert.getByText("Do you like the demo?").waitFor();
+      expect(await alert.getByRole("heading").textContent()).toBe("Question");
+      expect(await alert.getByRole("button").allTextContents()).toEqual(["Yes", "No", "Later"]);
+      expect(await alert.getByRole("button", { name: "No" }).evaluate((button) => button.className)).toContain("MuiButton-outlined");
+      await screenshot(page, "road-host-alert");
+      await alert.getByRole("button", { name: "No" }).click();
+      await expect.poll(() => answerOf(page, "showAlertDialog")).toBe("1");
+      await alert.waitFor({ state: "detached" });
+
+      await page.getByRole("button", { name: "showAlertDialog", exact: true }).click();
+      await alert.getByText("Do you like the demo?").waitFor();
+      await page.keyboard.press("Escape");
+      await expect.poll(() => answerOf(page, "showAlertDialog")).toBe("null");
+      await alert.waitFor({ state: "detached" });
+
+      await page.getByRole("button", { name: "showDatePickerDialog", exact: true }).click();
+      const picker = page.getByRole("dialog");
+      await picker.getByText("май 2024", { exact: false }).waitFor();
+      expect(await picker.getByRole("gridcell", { name: "17" }).getAttribute("aria-selected")).toBe("true");
+      await screenshot(page, "road-host-date-picker");
+      await picker.getByRole("gridcell", { name: "20" }).click();
+      await picker.getByRole("button", { name: "Ок" }).click();
+      await expect.poll(() => answerOf(page, "showDatePickerDialog")).toBe('"2024-05-20T00:00:00.000"');
+      await picker.waitFor({ state: "detached" });
+
+      await page.getByRole("button", { name: "showDatePickerDialog", exact: true }).click();
+      expect(await picker.getByRole("gridcell", { name: "20" }).getAttribute("aria-selected")).toBe("true");
+      await picker.getByRole("button", { name: "Отмена" }).click();
+      await expect.poll(() => answerOf(page, "showDatePickerDialog")).toBe("null");
+      await screenshot(page, "road-host-functions");
+    });
+  });
+});

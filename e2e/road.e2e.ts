@@ -1,6 +1,8 @@
 // The whole road in Chromium against the reference server: user list, login, the app, a restart
 // with the stored token, the server list, local mode, exit, and the host functions of the demo app.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, screenshot } from "./browser.ts";
@@ -120,6 +122,95 @@ describe("the default start", () => {
   });
 });
 
+interface OpenBase {
+  url: string;
+  port: number;
+  /** What GET "/auth" answers with as "data". */
+  userList: { users: string[]; needAuth: boolean };
+  seen: { method: string; path: string; authorization: string | null; body: string }[];
+  close(): Promise<void>;
+}
+
+const OPEN_BASE_APP = `
+HostBridge.sendMessage("Register", "NorbelApp");
+HostBridge.setHandler("StartAppNorbelApp", function (start) {
+  HostBridge.sendMessage("Draw", { uid: start.uid, widget: { type: "Text", text: "Open base app for " + start.args.user._name } });
+});`;
+
+/** A base of its own that lets anyone in: its user list, login and app script are fixed. */
+async function startOpenBase(): Promise<OpenBase> {
+  const cors = { "access-control-allow-origin": "*", "access-control-allow-headers": "Authorization, content-type" };
+  const json = { ...cors, "content-type": "application/json; charset=utf-8" };
+  const base: OpenBase = {
+    url: "",
+    port: 0,
+    userList: { users: [], needAuth: false },
+    seen: [],
+    close: async () => {},
+  };
+  const answer = (method: string, path: string): [number, Record<string, string>, string] => {
+    if (path === "/auth" && method === "GET") return [200, json, JSON.stringify({ status: 0, data: base.userList })];
+    if (path === "/auth") return [200, json, JSON.stringify({ status: 0, data: { token: "open-token", user: { _id: 9, _name: "Guest" } } })];
+    if (path === "/app") return [200, { ...cors, "content-type": "text/javascript" }, OPEN_BASE_APP];
+    return [404, cors, ""];
+  };
+  const peer: Server = createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+    request.on("end", () => {
+      if (request.method === "OPTIONS") return void response.writeHead(204, cors).end();
+      const method = request.method ?? "";
+      const path = request.url ?? "";
+      base.seen.push({ method, path, authorization: request.headers.authorization ?? null, body });
+      const [status, headers, text] = answer(method, path);
+      response.writeHead(status, headers).end(text);
+    });
+  });
+  await new Promise<void>((resolve) => peer.listen(0, "127.0.0.1", resolve));
+  base.port = (peer.address() as AddressInfo).port;
+  base.url = `http://127.0.0.1:${base.port}`;
+  base.close = () =>
+    new Promise<void>((resolve) => {
+      peer.close(() => resolve());
+      peer.closeAllConnections();
+    });
+  return base;
+}
+
+describe("a base that needs no login", () => {
+  it("logs in at once with an empty name and password when it lists no users, without showing the form", async () => {
+    const base = await startOpenBase();
+    try {
+      await withPage(`/?appHost=${encodeURIComponent("http://127.0.0.1")}&appPort=${base.port}`, async ({ page }) => {
+        await page.getByText("Open base app for Guest").waitFor();
+        expect(base.seen.map(({ method, path, authorization, body }) => [method, path, authorization, body])).toEqual([
+          ["GET", "/auth", null, ""],
+          ["POST", "/auth", null, '{"login":"","password":""}'],
+          ["GET", "/app", "open-token", ""],
+        ]);
+        expect(await loginBox(page).count()).toBe(0);
+      });
+    } finally {
+      await base.close();
+    }
+  });
+
+  it("leaves the page blank when it lists users but needs no login", async () => {
+    const base = await startOpenBase();
+    base.userList = { users: ["guest"], needAuth: false };
+    try {
+      await withPage(`/?appHost=127.0.0.1&appPort=${base.port}`, async ({ page }) => {
+        await page.locator("[data-login-page]").waitFor();
+        expect(await loginBox(page).count()).toBe(0);
+        expect(await page.locator("[data-splash-box]").count()).toBe(0);
+        expect(base.seen.map(({ method, path }) => `${method} ${path}`)).toEqual(["GET /auth"]);
+      });
+    } finally {
+      await base.close();
+    }
+  });
+});
+
 const rowsText = (page: Page) => page.locator("[data-base-row]").allInnerTexts();
 
 async function fillSheet(page: Page, name: string, url: string, port: string): Promise<void> {
@@ -132,6 +223,15 @@ async function fillSheet(page: Page, name: string, url: string, port: string): P
 
 async function sheetClosed(page: Page): Promise<void> {
   await page.locator("[data-base-sheet]").waitFor({ state: "detached" });
+}
+
+/** A loopback port that was just given back, so nothing listens on it. */
+async function releasedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
 }
 
 describe("the server list", () => {
@@ -201,8 +301,7 @@ describe("the server list", () => {
   it("shows the failure of a base that cannot be reached and stays usable", async () => {
     await withPage("/?appHost=&appPort=", async ({ page }) => {
       await page.getByRole("button", { name: "Add" }).click();
-      // a port nothing listens on: the reference server's own port plus one is not guaranteed free, port 9 is discard
-      await fillSheet(page, "Nowhere", "http://127.0.0.1", "9");
+      await fillSheet(page, "Nowhere", "http://127.0.0.1", String(await releasedPort()));
       await page.getByRole("button", { name: "Apply" }).click();
       await sheetClosed(page);
       await page.locator("[data-base-row]").first().click();

@@ -1,7 +1,7 @@
 // Colour spaces of the colour picker: the ARGB integers that scripts exchange, the HSVA values that
 // the picker area and sliders work in, and the RGB/HSV/HSL figures shown under them.
 import type { HsvaColor } from "react-colorful";
-import { channelsFromArgb, hslFromArgb, type Argb } from "./helpers";
+import { argbFromChannels, channelsFromArgb, hslFromArgb, hueOf, rgbPrimeOf, type Argb } from "./helpers";
 
 /** h in degrees 0-360, s and v in percent 0-100, a as a fraction 0-1 (react-colorful's units). */
 export function hsvaFromArgb(argb: Argb): HsvaColor {
@@ -9,36 +9,15 @@ export function hsvaFromArgb(argb: Argb): HsvaColor {
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   const delta = max - min;
-  return { h: hueDegrees(r, g, b, max, delta), s: max === 0 ? 0 : (delta / max) * 100, v: (max / 255) * 100, a: a / 255 };
-}
-
-function hueDegrees(r: number, g: number, b: number, max: number, delta: number): number {
-  if (delta === 0) return 0;
-  let sector: number;
-  if (max === r) sector = (g - b) / delta;
-  else if (max === g) sector = (b - r) / delta + 2;
-  else sector = (r - g) / delta + 4;
-  const hue = 60 * sector;
-  return hue < 0 ? hue + 360 : hue;
+  return { h: hueOf(r, g, b), s: max === 0 ? 0 : (delta / max) * 100, v: (max / 255) * 100, a: a / 255 };
 }
 
 export function argbFromHsva({ h, s, v, a }: HsvaColor): Argb {
   const value = clamp(v, 100) / 100;
   const chroma = value * (clamp(s, 100) / 100);
   const hue = ((h % 360) + 360) % 360;
-  const secondary = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const [r, g, b] = primeChannels(hue, chroma, secondary).map((channel) => Math.round((channel + value - chroma) * 255));
-  const alpha = Math.round(clamp(a, 1) * 255);
-  return ((alpha << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
-
-function primeChannels(hue: number, chroma: number, secondary: number): [number, number, number] {
-  if (hue < 60) return [chroma, secondary, 0];
-  if (hue < 120) return [secondary, chroma, 0];
-  if (hue < 180) return [0, chroma, secondary];
-  if (hue < 240) return [0, secondary, chroma];
-  if (hue < 300) return [secondary, 0, chroma];
-  return [chroma, 0, secondary];
+  const [r, g, b] = rgbPrimeOf(hue, chroma).map((channel) => Math.round((channel + value - chroma) * 255));
+  return argbFromChannels({ r, g, b, a: Math.round(clamp(a, 1) * 255) });
 }
 
 function clamp(value: number, max: number): number {

@@ -31,7 +31,7 @@ export function channelsFromArgb(argb: Argb): RgbaChannels {
   return { a: (v >>> 24) & 0xff, r: (v >>> 16) & 0xff, g: (v >>> 8) & 0xff, b: v & 0xff };
 }
 
-function argbFromChannels({ r, g, b, a }: RgbaChannels): Argb {
+export function argbFromChannels({ r, g, b, a }: RgbaChannels): Argb {
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
@@ -87,20 +87,26 @@ function px(value: number): string {
   return `${value}px`;
 }
 
+/** One value per named side or corner, read in the order of `names` (the first failure wins). */
+function perSide<K extends string, T>(names: readonly K[], read: (name: K) => T): Record<K, T> {
+  const sides = {} as Record<K, T>;
+  for (const name of names) sides[name] = read(name);
+  return sides;
+}
+
+const INSET_SIDES = ["left", "top", "right", "bottom"] as const;
+/** The sides in the order of CSS shorthands. */
+const CSS_SIDES = ["top", "right", "bottom", "left"] as const;
+
 /** An insets object: "left", "top", "right" and "bottom", all required numbers. */
 export function insetsFromJson(value: Json | undefined, what = "insets"): EdgeInsets {
   const d = asObject(value, what);
-  return {
-    left: reqNumber(d, "left"),
-    top: reqNumber(d, "top"),
-    right: reqNumber(d, "right"),
-    bottom: reqNumber(d, "bottom"),
-  };
+  return perSide(INSET_SIDES, (side) => reqNumber(d, side));
 }
 
 /** The CSS shorthand of insets ("top right bottom left"), for padding and margin. */
-export function insetsCss({ left, top, right, bottom }: EdgeInsets): string {
-  return [top, right, bottom, left].map(px).join(" ");
+export function insetsCss(insets: EdgeInsets): string {
+  return CSS_SIDES.map((side) => px(insets[side])).join(" ");
 }
 
 export interface BorderSide {
@@ -125,12 +131,7 @@ function borderSideFromJson(d: JsonObject, side: keyof BoxBorder): BorderSide {
 /** A border object: solid sides under "top", "bottom", "left" and "right", all required. */
 export function borderFromJson(value: Json | undefined, what = "border"): BoxBorder {
   const d = asObject(value, what);
-  return {
-    top: borderSideFromJson(d, "top"),
-    right: borderSideFromJson(d, "right"),
-    bottom: borderSideFromJson(d, "bottom"),
-    left: borderSideFromJson(d, "left"),
-  };
+  return perSide(CSS_SIDES, (side) => borderSideFromJson(d, side));
 }
 
 function borderSideCss({ width, color }: BorderSide): string {
@@ -139,12 +140,8 @@ function borderSideCss({ width, color }: BorderSide): string {
 
 /** The CSS properties of a box border. */
 export function borderCss(border: BoxBorder): Pick<CSSProperties, "borderTop" | "borderRight" | "borderBottom" | "borderLeft"> {
-  return {
-    borderTop: borderSideCss(border.top),
-    borderRight: borderSideCss(border.right),
-    borderBottom: borderSideCss(border.bottom),
-    borderLeft: borderSideCss(border.left),
-  };
+  const css = perSide(CSS_SIDES, (side) => borderSideCss(border[side]));
+  return { borderTop: css.top, borderRight: css.right, borderBottom: css.bottom, borderLeft: css.left };
 }
 
 /** Radii of circular corners in logical pixels. */
@@ -155,23 +152,20 @@ export interface CornerRadii {
   bottomLeft: number;
 }
 
+const CORNERS = ["topLeft", "topRight", "bottomRight", "bottomLeft"] as const;
+
 export const SQUARE_CORNERS: Readonly<CornerRadii> = Object.freeze({ topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 0 });
 
 /** A corner radius object with all four corners required; null or absent gives square corners. */
 export function borderRadiusFromJson(value: Json | undefined, what = "borderRadius"): CornerRadii {
   if (value === undefined || value === null) return { ...SQUARE_CORNERS };
   const d = asObject(value, what);
-  return {
-    topLeft: reqNumber(d, "topLeft"),
-    topRight: reqNumber(d, "topRight"),
-    bottomRight: reqNumber(d, "bottomRight"),
-    bottomLeft: reqNumber(d, "bottomLeft"),
-  };
+  return perSide(CORNERS, (corner) => reqNumber(d, corner));
 }
 
 /** The CSS border-radius shorthand ("topLeft topRight bottomRight bottomLeft"). */
-export function borderRadiusCss({ topLeft, topRight, bottomRight, bottomLeft }: CornerRadii): string {
-  return [topLeft, topRight, bottomRight, bottomLeft].map(px).join(" ");
+export function borderRadiusCss(radii: CornerRadii): string {
+  return CORNERS.map((corner) => px(radii[corner])).join(" ");
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -344,10 +338,13 @@ export interface Hsl {
   lightness: number;
 }
 
-function hueOf(r: number, g: number, b: number, max: number, delta: number): number {
+/** The hue in degrees (0 to 360) of red, green and blue channels given on any one scale. */
+export function hueOf(r: number, g: number, b: number): number {
+  const max = Math.max(r, g, b);
+  const delta = max - Math.min(r, g, b);
   if (delta === 0) return 0;
   let sector: number;
-  if (max === r) sector = ((g - b) / delta) % 6;
+  if (max === r) sector = (g - b) / delta;
   else if (max === g) sector = (b - r) / delta + 2;
   else sector = (r - g) / delta + 4;
   const hue = 60 * sector;
@@ -363,14 +360,15 @@ export function hslFromArgb(argb: Argb): Hsl {
   const lightness = (max + min) / 2;
   const spread = 1 - Math.abs(2 * lightness - 1);
   const saturation = spread === 0 ? 0 : Math.min(1, Math.max(0, delta / spread));
-  return { alpha: c.a / 255, hue: hueOf(r, g, b, max, delta), saturation, lightness };
+  return { alpha: c.a / 255, hue: hueOf(r, g, b), saturation, lightness };
 }
 
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-function rgbPrimeOf(hue: number, chroma: number): [number, number, number] {
+/** Red, green and blue (0 to `chroma`) of a hue at a chroma, before the lightness or value is added. */
+export function rgbPrimeOf(hue: number, chroma: number): [number, number, number] {
   const secondary = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
   if (hue < 60) return [chroma, secondary, 0];
   if (hue < 120) return [secondary, chroma, 0];

@@ -1,31 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { page, userEvent } from "vitest/browser";
-import { act } from "react";
-import galleryScript from "../../examples/NorbelApp.js?raw";
+import { page } from "vitest/browser";
 import { recentLogLines } from "../common/utils";
-import { JsRuntime } from "../js_runtime/js_runtime";
-import { DisplayContext } from "./display_context";
-import { mountDisplays, nextFrame, type MountedDisplays } from "./display_test_support";
+import { buttonByText, mountGallery, press, type MountedGallery } from "./gallery_test_support";
 
-let mounted: MountedDisplays;
+let gallery: MountedGallery;
 let display: HTMLElement;
 
 beforeAll(async () => {
-  await JsRuntime.prepare();
-  DisplayContext.loadApp(galleryScript);
-  mounted = await mountDisplays(1, "NorbelApp", { appTitle: "Gallery", user: { name: "demo" } }, { width: 1000, height: 800 });
-  display = mounted.display(mounted.uids[0]!);
-  await settle();
+  gallery = await mountGallery();
+  display = gallery.display;
 });
 
-afterAll(() => mounted.unmount());
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await nextFrame();
-    await nextFrame();
-  });
-}
+afterAll(() => gallery.unmount());
 
 function textOf(pattern: RegExp): HTMLElement {
   const found = [...display.querySelectorAll<HTMLElement>('[data-control="Text"]')].find((e) => pattern.test(e.textContent ?? ""));
@@ -37,12 +23,7 @@ function screenBody(): HTMLElement {
   return [...display.querySelectorAll<HTMLElement>('[data-control="Column"]')].find((c) => getComputedStyle(c).overflowY === "auto")!;
 }
 
-async function press(caption: string): Promise<void> {
-  const target = [...display.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === caption);
-  if (!target) throw new Error("no button " + caption);
-  await userEvent.click(target);
-  await settle();
-}
+const pressButton = (caption: string): Promise<void> => press(buttonByText(caption, display));
 
 describe("the gallery's layout screen", () => {
   it("draws every layout and content control with the screen switcher on top", async () => {
@@ -66,13 +47,13 @@ describe("the gallery's layout screen", () => {
     const stable = textOf(/^Same key, new text: /);
     const keyed = textOf(/^Key 1 /);
     const logged = recentLogLines().length;
-    await press("Count");
+    await pressButton("Count");
     expect(textOf(/^Redraws: /).textContent).toBe("Redraws: 1");
     expect(recentLogLines().slice(logged).some((line) => line.includes("NorbelApp: callback 10 with null"))).toBe(true);
     expect(textOf(/^Same key, new text: /)).toBe(stable);
     expect(stable.textContent).toBe("Same key, new text: 1");
 
-    await press("New key");
+    await pressButton("New key");
     const renewed = textOf(/^Key 2 /);
     expect(renewed).not.toBe(keyed);
     expect(keyed.isConnected).toBe(false);
@@ -80,13 +61,13 @@ describe("the gallery's layout screen", () => {
     const gap = (): number => textOf(/^Below: /).getBoundingClientRect().top - textOf(/^Above$/).getBoundingClientRect().bottom;
     expect(textOf(/^Visible$/)).toBeTruthy();
     expect(gap()).toBe(28);
-    await press("Hide");
+    await pressButton("Hide");
     expect(() => textOf(/^Visible$/)).toThrow();
     expect(gap()).toBe(0);
-    await press("Show");
+    await pressButton("Show");
     expect(gap()).toBe(28);
 
-    await press("Grow");
+    await pressButton("Grow");
     const [vertical, horizontal] = [...display.querySelectorAll<HTMLElement>('[data-control="SingleScroll"]')];
     expect(vertical!.scrollHeight).toBeGreaterThan(vertical!.clientHeight);
     expect(vertical!.scrollTop).toBe(vertical!.scrollHeight - vertical!.clientHeight);

@@ -1,38 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import galleryScript from "../../../examples/NorbelApp.js?raw";
 import { recentLogLines } from "../../common/utils";
-import { JsRuntime } from "../../js_runtime/js_runtime";
-import { DisplayContext } from "../display_context";
+import { runOutsideAct } from "../../test/act_environment";
 import { nextFrame } from "../display_test_support";
+import { buttonByText, GALLERY_ARGS, loadGallery, sectionTexts } from "../gallery_test_support";
 import { mountInputDisplay, type MountedInputDisplay } from "./input_test_support";
 
 // the gallery is driven like a person would, through dialogs and redraws outside act()
-type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
-const actFlag = globalThis as ActFlag;
-const actFlagBefore = actFlag.IS_REACT_ACT_ENVIRONMENT;
+runOutsideAct();
 
 let mounted: MountedInputDisplay;
 
 beforeAll(async () => {
-  actFlag.IS_REACT_ACT_ENVIRONMENT = false;
-  await JsRuntime.prepare();
-  DisplayContext.loadApp(galleryScript);
-  mounted = await mountInputDisplay("NorbelApp", { appTitle: "Gallery", user: { name: "demo" } });
+  await loadGallery();
+  mounted = await mountInputDisplay("NorbelApp", GALLERY_ARGS);
   await userEvent.click(await vi.waitFor(() => buttonByText("Form")));
   await vi.waitFor(() => expect(fieldsOf("TextInputField").length).toBeGreaterThan(0));
 });
 
-afterAll(() => {
-  mounted.unmount();
-  actFlag.IS_REACT_ACT_ENVIRONMENT = actFlagBefore;
-});
-
-function buttonByText(caption: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>("button")].find((button) => button.textContent === caption);
-  if (!found) throw new Error("no button " + caption);
-  return found;
-}
+afterAll(() => mounted.unmount());
 
 function fieldsOf(kind: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`[data-field="${kind}"]`)];
@@ -45,13 +31,7 @@ function inputOf(kind: string, index = 0): HTMLInputElement {
 }
 
 /** The lines of the "Received" section, newest first. */
-function received(): string[] {
-  const frame = [...document.querySelectorAll<HTMLElement>('[data-control="TitledContainer"]')].find(
-    (f) => f.querySelector("[data-titled-caption]")?.textContent === "Received",
-  );
-  if (!frame) throw new Error("no section Received");
-  return [...frame.querySelectorAll('[data-control="Text"]')].map((t) => t.textContent ?? "");
-}
+const received = (): string[] => sectionTexts("Received");
 
 async function typeAt(input: HTMLInputElement, start: number, keys: string, end = start): Promise<void> {
   input.setSelectionRange(start, end);

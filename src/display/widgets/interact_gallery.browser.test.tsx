@@ -1,37 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { act } from "react";
-import galleryScript from "../../../examples/NorbelApp.js?raw";
-import { JsRuntime } from "../../js_runtime/js_runtime";
-import { DisplayContext } from "../display_context";
-import { mountDisplays, nextFrame, type MountedDisplays } from "../display_test_support";
+import { waitForOutsideAct } from "../../test/act_environment";
+import { buttonByText, mountGallery, press, sectionTexts, settle, type MountedGallery } from "../gallery_test_support";
 
-let mounted: MountedDisplays;
+let gallery: MountedGallery;
 let display: HTMLElement;
 
 beforeAll(async () => {
-  await JsRuntime.prepare();
-  DisplayContext.loadApp(galleryScript);
-  mounted = await mountDisplays(1, "NorbelApp", { appTitle: "Gallery", user: { name: "demo" } }, { width: 1000, height: 800 });
-  display = mounted.display(mounted.uids[0]!);
-  await settle();
+  gallery = await mountGallery();
+  display = gallery.display;
   await press(buttonByText("Actions"));
 });
 
-afterAll(() => mounted.unmount());
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await nextFrame();
-    await nextFrame();
-  });
-}
-
-function buttonByText(caption: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>("button, [role='menuitem']")].find((b) => b.textContent === caption);
-  if (!found) throw new Error("no button " + caption);
-  return found;
-}
+afterAll(() => gallery.unmount());
 
 function controls(type: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`[data-control="${type}"]`)];
@@ -39,35 +21,14 @@ function controls(type: string): HTMLElement[] {
 
 /** The "received: N" counters of the section with this caption, in order. */
 function counters(caption: string): string[] {
-  const sectionFrame = controls("TitledContainer").find(
-    (frame) => frame.querySelector("[data-titled-caption]")?.textContent === caption,
-  );
-  if (!sectionFrame) throw new Error("no section " + caption);
-  return [...sectionFrame.querySelectorAll('[data-control="Text"]')]
-    .map((t) => t.textContent ?? "")
+  return sectionTexts(caption)
     .filter((t) => t.startsWith("received: "))
     .map((t) => t.slice("received: ".length));
-}
-
-async function press(target: HTMLElement, options?: { force?: boolean }): Promise<void> {
-  await act(async () => userEvent.click(target, options));
-  await settle();
 }
 
 async function pressTwice(target: HTMLElement): Promise<void> {
   await act(async () => userEvent.dblClick(target));
   await settle();
-}
-
-/** Waits for the script's redraw after a tap area's interval, outside act, as in the application. */
-async function eventually(expectation: () => void): Promise<void> {
-  const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  environment.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    await vi.waitFor(expectation);
-  } finally {
-    environment.IS_REACT_ACT_ENVIRONMENT = true;
-  }
 }
 
 describe("the gallery's actions screen", () => {
@@ -102,14 +63,14 @@ describe("the gallery's actions screen", () => {
     await press(buttonByText("Open the menu"));
     await page.screenshot({ path: "../../../test-results/gallery-actions-menu.png" });
     await press(buttonByText("Second"));
-    await eventually(() => expect(document.querySelector('[role="menu"]')).toBeNull());
+    await waitForOutsideAct(() => expect(document.querySelector('[role="menu"]')).toBeNull());
     expect(counters("PopupMenuButton and MenuItemButton")).toEqual(["0", "1", "0"]);
     expect(display.textContent).toContain("last chosen: Second");
 
     const [tapOnly, doubleOnly] = controls("GestureDetector");
     await press(tapOnly!);
     await pressTwice(doubleOnly!);
-    await eventually(() => expect(counters("GestureDetector")).toEqual(["1", "1"]));
+    await waitForOutsideAct(() => expect(counters("GestureDetector")).toEqual(["1", "1"]));
     await page.screenshot({ path: "../../../test-results/gallery-actions.png" });
   });
 });

@@ -63,6 +63,52 @@ function isTableCell(d: JsonObject): boolean {
   return optString(d, "fieldStyle") === TABLE_CELL_FIELD_STYLE;
 }
 
+/** What the three fields read when first shown, and the controller that each keeps for good. */
+abstract class TypedFieldState {
+  readonly title: string;
+  readonly valueType: string;
+  readonly controller: TextEditingController;
+
+  protected constructor(
+    d: JsonObject,
+    readonly formatters: TextInputFormatter[],
+    initialText: string,
+  ) {
+    this.title = optString(d, "title", "");
+    this.valueType = optString(d, "valueType", "");
+    this.controller = new TextEditingController(initialText);
+  }
+
+  /** The text that a description's "value" shows as. */
+  abstract shownText(d: JsonObject): string;
+
+  /** Whether the callbacks carry a text that the log must not show. */
+  get secret(): boolean {
+    return false;
+  }
+}
+
+/**
+ * A field's state, made when it is first shown; every change of its editing value sends the
+ * callbacks, and a new description whose value shows as another text sets that text.
+ */
+function useTypedField<S extends TypedFieldState>(
+  props: TypedFieldProps,
+  create: () => S,
+  changedValue: (text: string, state: S) => Json,
+): { state: S; firstShown: boolean } {
+  const { description: d } = props;
+  const state = useFirstShown(create);
+  const firstShown = useIsFirstDescription(d);
+  const { controller } = state;
+  useControllerListener(controller, () => sendChange(props, controller.text, () => changedValue(controller.text, state), state.secret));
+  useNewDescription(d, (next) => {
+    const text = state.shownText(next);
+    if (text !== controller.text) controller.setText(text);
+  });
+  return { state, firstShown };
+}
+
 // ---------------------------------------------------------------------------------------------------
 // TextInputField
 
@@ -74,33 +120,27 @@ export function getTextInputFormat(maxLength: number, inputFormat: string): Text
   return formatters;
 }
 
-class TextInputFieldState {
-  readonly title: string;
-  readonly valueType: string;
+class TextInputFieldState extends TypedFieldState {
   readonly obscured: boolean;
-  readonly formatters: TextInputFormatter[];
-  readonly controller: TextEditingController;
 
   constructor(d: JsonObject) {
-    this.title = optString(d, "title", "");
-    this.valueType = optString(d, "valueType", "");
+    super(d, getTextInputFormat(optInt(d, "maxLength", 0), optString(d, "inputFormat", "")), optString(d, "value", ""));
     this.obscured = optString(d, "inputMode") === "password";
-    this.formatters = getTextInputFormat(optInt(d, "maxLength", 0), optString(d, "inputFormat", ""));
-    this.controller = new TextEditingController(optString(d, "value", ""));
+  }
+
+  shownText(d: JsonObject): string {
+    return optString(d, "value", "");
+  }
+
+  override get secret(): boolean {
+    return this.obscured;
   }
 }
 
 export function TextInputField(props: TypedFieldProps): ReactElement {
   const { description: d } = props;
-  const state = useFirstShown(() => new TextInputFieldState(d));
-  const firstShown = useIsFirstDescription(d);
+  const { state, firstShown } = useTypedField(props, () => new TextInputFieldState(d), (text) => text);
   const { controller } = state;
-
-  useControllerListener(controller, () => sendChange(props, controller.text, () => controller.text, state.obscured));
-  useNewDescription(d, (next) => {
-    const value = optString(next, "value", "");
-    if (value !== controller.text) controller.setText(value);
-  });
 
   const errorText = readErrorText(d, firstShown);
   const minLines = optInt(d, "minLines");
@@ -148,38 +188,30 @@ export function getNumberInputFormat(length: number, precision: number, positive
   return [new NumberTextInputFormatter(length, precision, positive)];
 }
 
-class NumberInputFieldState {
-  readonly title: string;
-  readonly valueType: string;
+/** A number field's text: the text form of "value" (or "0") with "precision" decimals. */
+function numberFieldText(d: JsonObject, precision: number): string {
+  return getFormattedNumber(numberValueText(d.value), precision);
+}
+
+class NumberInputFieldState extends TypedFieldState {
   readonly precision: number;
-  readonly formatters: TextInputFormatter[];
-  readonly controller: TextEditingController;
 
   constructor(d: JsonObject) {
-    this.title = optString(d, "title", "");
-    this.valueType = optString(d, "valueType", "");
     const maxLength = optInt(d, "maxLength", 0);
-    this.precision = optInt(d, "precision", 0);
-    this.formatters = getNumberInputFormat(maxLength, this.precision, optBool(d, "positive", false));
-    this.controller = new TextEditingController(this.shownText(d));
+    const precision = optInt(d, "precision", 0);
+    super(d, getNumberInputFormat(maxLength, precision, optBool(d, "positive", false)), numberFieldText(d, precision));
+    this.precision = precision;
   }
 
   shownText(d: JsonObject): string {
-    return getFormattedNumber(numberValueText(d.value), this.precision);
+    return numberFieldText(d, this.precision);
   }
 }
 
 export function NumberInputField(props: TypedFieldProps): ReactElement {
   const { description: d } = props;
-  const state = useFirstShown(() => new NumberInputFieldState(d));
-  const firstShown = useIsFirstDescription(d);
+  const { state, firstShown } = useTypedField(props, () => new NumberInputFieldState(d), (text) => text);
   const { controller } = state;
-
-  useControllerListener(controller, () => sendChange(props, controller.text, () => controller.text));
-  useNewDescription(d, (next) => {
-    const text = state.shownText(next);
-    if (text !== controller.text) controller.setText(text);
-  });
 
   const errorText = readErrorText(d, firstShown);
   const enabled = optBool(d, "enable", true);
@@ -220,21 +252,19 @@ export function getDateInputFormat(valueType: string): TextInputFormatter[] {
 const FIRST_CALENDAR_YEAR = 1900;
 const LAST_CALENDAR_YEAR = 3000;
 
-class DateInputFieldState {
-  readonly title: string;
-  readonly valueType: string;
-  readonly formatters: TextInputFormatter[];
-  readonly controller: TextEditingController;
+/** A date field's text: "value" in the presentation of the value type. */
+function dateFieldText(d: JsonObject, valueType: string): string {
+  return getDatePresentation(optString(d, "value"), valueType);
+}
 
+class DateInputFieldState extends TypedFieldState {
   constructor(d: JsonObject) {
-    this.title = optString(d, "title", "");
-    this.valueType = optString(d, "valueType", "");
-    this.formatters = getDateInputFormat(this.valueType);
-    this.controller = new TextEditingController(this.shownText(d));
+    const valueType = optString(d, "valueType", "");
+    super(d, getDateInputFormat(valueType), dateFieldText(d, valueType));
   }
 
   shownText(d: JsonObject): string {
-    return getDatePresentation(optString(d, "value"), this.valueType);
+    return dateFieldText(d, this.valueType);
   }
 
   /** The calendar opens on the shown date, or on today when the text holds no plausible one. */
@@ -262,15 +292,8 @@ class DateInputFieldState {
 
 export function DateInputField(props: TypedFieldProps): ReactElement {
   const { description: d } = props;
-  const state = useFirstShown(() => new DateInputFieldState(d));
-  const firstShown = useIsFirstDescription(d);
+  const { state, firstShown } = useTypedField(props, () => new DateInputFieldState(d), (text, { valueType }) => getDateFromPresentation(text, valueType));
   const { controller, valueType } = state;
-
-  useControllerListener(controller, () => sendChange(props, controller.text, () => getDateFromPresentation(controller.text, valueType)));
-  useNewDescription(d, (next) => {
-    const text = state.shownText(next);
-    if (text !== controller.text) controller.setText(text);
-  });
 
   const errorText = readErrorText(d, firstShown);
   const enabled = optBool(d, "enable", true);

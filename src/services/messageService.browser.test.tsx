@@ -1,60 +1,35 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { createRoot, type Root } from "react-dom/client";
-import { ThemeProvider } from "@mui/material/styles";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs from "dayjs";
-import { appTheme } from "../theme.ts";
-import { navigatorKey, snackbarKey } from "../toolkit/keys.ts";
+import { runOutsideAct } from "../test/act_environment.ts";
 import { FORMAT_LOCALE, initializeRuFormatting } from "../toolkit/locale_ru.ts";
-import { NavigatorHost } from "../toolkit/navigator.tsx";
-import { pageRoute } from "../toolkit/route.ts";
-import { SnackbarHost } from "../toolkit/snackbar.tsx";
+import { removeShell, showShell } from "../toolkit/shell_test_support.tsx";
 import { showAlertDialogFunction, showDatePickerDialogFunction, showMessageFunction } from "./messageFunctions.ts";
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
 // the dialogs are driven like a person would, through transitions outside act()
-type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
-const actFlag = globalThis as ActFlag;
-const actFlagBefore = actFlag.IS_REACT_ACT_ENVIRONMENT;
-beforeAll(() => {
-  actFlag.IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterAll(() => {
-  actFlag.IS_REACT_ACT_ENVIRONMENT = actFlagBefore;
-});
+runOutsideAct();
+afterEach(removeShell);
 
-async function showShell(): Promise<void> {
+/** The shell with the "ru" date locale that the date dialogs use. */
+async function showShellWithDates(): Promise<void> {
   initializeRuFormatting();
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <ThemeProvider theme={appTheme}>
+  await showShell(
+    () => <div data-testid="home" />,
+    (shell) => (
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={FORMAT_LOCALE}>
-        <NavigatorHost navigatorKey={navigatorKey} initialRoute="/" onGenerateRoute={() => pageRoute(() => <div data-testid="home" />)} />
-        <SnackbarHost snackbarKey={snackbarKey} />
+        {shell}
       </LocalizationProvider>
-    </ThemeProvider>,
+    ),
   );
-  await expect.element(page.getByTestId("home")).toBeInTheDocument();
 }
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
 
 const noDialogLeft = () => expect.poll(() => document.querySelectorAll('[role="dialog"]').length, { timeout: 3000 }).toBe(0);
 
 describe("showMessage", () => {
   it("shows the text in a snackbar and answers null at once", async () => {
-    await showShell();
+    await showShellWithDates();
     await expect(showMessageFunction({ message: "Saved" })).resolves.toBeNull();
     await expect.element(page.getByText("Saved")).toBeVisible();
   });
@@ -62,7 +37,7 @@ describe("showMessage", () => {
 
 describe("showAlertDialog", () => {
   it("titles a dialog without buttons 'Information'; dismissing it answers null", async () => {
-    await showShell();
+    await showShellWithDates();
     const answer = showAlertDialogFunction({ message: "Nothing to choose" });
     await expect.element(page.getByRole("heading", { name: "Information" })).toBeVisible();
     await expect.element(page.getByText("Nothing to choose")).toBeVisible();
@@ -73,7 +48,7 @@ describe("showAlertDialog", () => {
   });
 
   it("answers the index of the pressed button", async () => {
-    await showShell();
+    await showShellWithDates();
     const answer = showAlertDialogFunction({ title: "Delete?", buttons: ["Keep", "Delete"] });
     await userEvent.click(page.getByRole("button", { name: "Delete" }));
     await expect(answer).resolves.toBe(1);
@@ -83,7 +58,7 @@ describe("showAlertDialog", () => {
 
 describe("showDatePickerDialog", () => {
   it("opens on today for a year before 1900 and answers the picked day at midnight", async () => {
-    await showShell();
+    await showShellWithDates();
     const answer = showDatePickerDialogFunction({ date: "1800-01-01" });
     const today = dayjs();
     const selected = page.getByRole("gridcell", { selected: true });
@@ -96,7 +71,7 @@ describe("showDatePickerDialog", () => {
   });
 
   it("answers null when cancelled", async () => {
-    await showShell();
+    await showShellWithDates();
     const answer = showDatePickerDialogFunction({ date: "2024-02-29T10:00:00" });
     await expect.element(page.getByRole("gridcell", { selected: true })).toHaveTextContent("29");
     await userEvent.click(page.getByRole("button", { name: "Отмена" }));

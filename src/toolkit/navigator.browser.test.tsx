@@ -1,33 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
-import { ThemeProvider } from "@mui/material/styles";
-import { appTheme } from "../theme.ts";
+import { runOutsideAct } from "../test/act_environment.ts";
 import { showModalBottomSheet } from "./bottom_sheet.tsx";
 import { showDialog } from "./dialogs.tsx";
-import { navigatorKey, snackbarKey } from "./keys.ts";
-import { NavigatorHost } from "./navigator.tsx";
-import type { NavigatorState } from "./navigator_controller.ts";
+import { snackbarKey } from "./keys.ts";
 import { pageRoute } from "./route.ts";
-import { SnackbarHost } from "./snackbar.tsx";
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+import { removeShell, showShell } from "./shell_test_support.tsx";
 
 // these tests drive the shell like a person, through transitions and timers outside act()
-type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
-const actFlag = globalThis as ActFlag;
-const actFlagBefore = actFlag.IS_REACT_ACT_ENVIRONMENT;
-beforeAll(() => {
-  actFlag.IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterAll(() => {
-  actFlag.IS_REACT_ACT_ENVIRONMENT = actFlagBefore;
-});
+runOutsideAct();
+afterEach(removeShell);
 
 function HomePage() {
   const [text, setText] = useState("");
@@ -37,27 +23,6 @@ function HomePage() {
     </div>
   );
 }
-
-async function showShell(): Promise<NavigatorState> {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <ThemeProvider theme={appTheme}>
-      <NavigatorHost navigatorKey={navigatorKey} initialRoute="/" onGenerateRoute={() => pageRoute(() => <HomePage />)} />
-      <SnackbarHost snackbarKey={snackbarKey} />
-    </ThemeProvider>,
-  );
-  await expect.element(page.getByTestId("home")).toBeInTheDocument();
-  return navigatorKey.current!;
-}
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
 
 const dialogs = () => document.querySelectorAll('[role="dialog"], [role="presentation"]');
 
@@ -92,7 +57,7 @@ describe("dialogs", () => {
     },
     { closedBy: "the back action", close: async () => history.back(), result: undefined },
   ])("are awaited and give $result when closed by $closedBy", async ({ close, result }) => {
-    const navigator = await showShell();
+    const navigator = await showShell(() => <HomePage />);
     const answer = askChoice();
     await expect.element(page.getByText("Information")).toBeVisible();
     expect(navigator.depth).toBe(2);
@@ -105,7 +70,7 @@ describe("dialogs", () => {
   });
 
   it("stay open on a tap outside when they are not barrier-dismissible", async () => {
-    const navigator = await showShell();
+    const navigator = await showShell(() => <HomePage />);
     const answer = showDialog<string>((close) => <Button onClick={() => close("done")}>Done</Button>, { barrierDismissible: false });
     await expect.element(page.getByText("Done")).toBeVisible();
     await userEvent.click(document.querySelector(".MuiDialog-container")!, { position: { x: 5, y: 5 } });
@@ -121,7 +86,7 @@ describe("dialogs", () => {
 
 describe("pages", () => {
   it("hide the page below, which keeps its state, until the back action pops them", async () => {
-    const navigator = await showShell();
+    const navigator = await showShell(() => <HomePage />);
     await userEvent.fill(page.getByTestId("home-field"), "typed");
     const closed = navigator.push(pageRoute(() => <div data-testid="second">Second page</div>));
     await expect.element(page.getByTestId("second")).toBeVisible();
@@ -137,7 +102,7 @@ describe("pages", () => {
 
 describe("bottom sheets", () => {
   it("sit at the bottom of the screen and give the value they are closed with", async () => {
-    await showShell();
+    await showShell(() => <HomePage />);
     const picked = showModalBottomSheet<string>((close) => (
       <div style={{ padding: 24 }}>
         <Button onClick={() => close("red")}>Red</Button>
@@ -153,7 +118,7 @@ describe("bottom sheets", () => {
 
 describe("snackbars", () => {
   it("show their messages one after another", async () => {
-    await showShell();
+    await showShell(() => <HomePage />);
     const first = snackbarKey.current!.showSnackBar({ message: "First message", durationMs: 300 });
     snackbarKey.current!.showSnackBar({ message: "Second message", durationMs: 300 });
     await expect.element(page.getByText("First message")).toBeVisible();

@@ -3,9 +3,10 @@
 
 import type { Dayjs } from "dayjs";
 import { createElement } from "react";
+import { showCalendarDialog } from "../toolkit/calendar_dialog.tsx";
 import { showDialog } from "../toolkit/dialogs.tsx";
 import { navigatorKey, snackbarKey } from "../toolkit/keys.ts";
-import { AlertDialogContent, DatePickerDialogContent } from "./messageDialogs.tsx";
+import { AlertDialogContent } from "./messageDialogs.tsx";
 
 export class MessageService {
   static readonly navigatorKey = navigatorKey;
@@ -26,9 +27,7 @@ export class MessageService {
 
   /** Shows the calendar with the day selected; gives the picked day, or null when cancelled. */
   static async showDatePicker(initialDay: Dayjs): Promise<Dayjs | null> {
-    const picked = await showDialog<Dayjs>((close) => createElement(DatePickerDialogContent, { initialDay, close }), {
-      navigator: MessageService.navigatorKey.current,
-    });
+    const picked = await showCalendarDialog(initialDay, { navigator: MessageService.navigatorKey.current });
     return picked ?? null;
   }
 }

@@ -14,6 +14,7 @@ import { startServerAddress } from "../utils/defaults.ts";
 import { encodeBases, getSavedBases, saveLocalData } from "../utils/setting.ts";
 import { BaseEditSheet } from "./base_edit_sheet.tsx";
 import { LoginPage } from "./login.tsx";
+import { ShellPanel } from "./shell_panel.tsx";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles.ts";
 import { SplashWidget } from "./splash.tsx";
 import { StartAppPage } from "./start.tsx";
@@ -207,46 +208,29 @@ interface BaseListProps {
 
 function BaseList({ state, onSelect, commands }: BaseListProps): ReactElement {
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Box
-        data-launcher-box=""
-        sx={{
-          boxSizing: "border-box",
-          flex: "none",
-          width: 500,
-          height: 400,
-          m: "5px",
-          p: "10px",
-          bgcolor: "#7C94B6",
-          border: "2px solid rgba(0, 0, 0, 0.45)",
-          borderRadius: "12px",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0, color: "#FFFFFF" }}>
-          Launcher
-        </Box>
-        <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "row" }}>
-          <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "flex-start" }}>
-            <Box
-              data-base-list=""
-              role="listbox"
-              sx={{ boxSizing: "border-box", width: "calc(100% - 10px)", height: 300, mt: "10px", mr: "10px", bgcolor: "#FFFFFF", border: "1px solid #FFFFFF", overflowY: "auto" }}
-            >
-              {state.bases.map((base, index) => (
-                <BaseRow key={index} base={base} selected={index === state.selected} onTap={() => onSelect(index)} />
-              ))}
-            </Box>
-          </Box>
-          <Box data-launcher-commands="" sx={{ display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
-            {commands.map(({ label, onPressed }) => (
-              <LauncherButton key={label} label={label} enabled={onPressed !== undefined && state.idle} onPressed={onPressed} />
+    <ShellPanel width={500} height={400} marker={{ "data-launcher-box": "" }} sx={{ bgcolor: "#7C94B6", border: "2px solid rgba(0, 0, 0, 0.45)" }}>
+      <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0, color: "#FFFFFF" }}>
+        Launcher
+      </Box>
+      <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "row" }}>
+        <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "flex-start" }}>
+          <Box
+            data-base-list=""
+            role="listbox"
+            sx={{ boxSizing: "border-box", width: "calc(100% - 10px)", height: 300, mt: "10px", mr: "10px", bgcolor: "#FFFFFF", border: "1px solid #FFFFFF", overflowY: "auto" }}
+          >
+            {state.bases.map((base, index) => (
+              <BaseRow key={index} base={base} selected={index === state.selected} onTap={() => onSelect(index)} />
             ))}
           </Box>
         </Box>
+        <Box data-launcher-commands="" sx={{ display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+          {commands.map(({ label, onPressed }) => (
+            <LauncherButton key={label} label={label} enabled={onPressed !== undefined && state.idle} onPressed={onPressed} />
+          ))}
+        </Box>
       </Box>
-    </Box>
+    </ShellPanel>
   );
 }
 

@@ -10,6 +10,7 @@ import { MessageService } from "../services/messageService.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { pageRoute } from "../toolkit/route.ts";
 import { isJsonObject } from "../types/json.ts";
+import { ShellPanel } from "./shell_panel.tsx";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles.ts";
 import { SplashWidget } from "./splash.tsx";
 import { StartAppPage } from "./start.tsx";
@@ -118,59 +119,45 @@ function LoginForm({ users, initialLogin }: { users: readonly string[]; initialL
   };
 
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Box
-        data-login-box=""
-        sx={{
-          boxSizing: "border-box",
-          flex: "none",
-          width: 500,
-          height: 270,
-          m: "5px",
-          p: "10px",
-          border: "2px solid #000000",
-          borderRadius: "12px",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: "10px",
-        }}
-      >
-        <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0 }}>
-          Login
-        </Box>
-        <Autocomplete
-          freeSolo
-          fullWidth
-          options={users}
-          inputValue={login}
-          onInputChange={(_event, value) => setLogin(value)}
-          disabled={busy}
-          renderInput={(params) => <TextField {...params} label="Login" />}
-        />
-        <TextField
-          label="Password"
-          type="password"
-          fullWidth
-          value={password}
-          disabled={busy}
-          onChange={(event) => setPassword(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") void submit();
-          }}
-          slotProps={{ htmlInput: { autoComplete: "off", autoCorrect: "off", autoCapitalize: "none", spellCheck: false } }}
-          sx={{ "& .MuiOutlinedInput-root:not(.Mui-focused) .MuiOutlinedInput-notchedOutline": { borderColor: "#000000", borderWidth: 1 } }}
-        />
-        <Box sx={{ display: "flex", justifyContent: "center", gap: "10px" }}>
-          <Button variant="contained" sx={RAISED_BUTTON_SX} disabled={busy} onClick={() => void submit()}>
-            Start
-          </Button>
-          <Button variant="contained" sx={RAISED_BUTTON_SX} onClick={exitApplication}>
-            Cancel
-          </Button>
-        </Box>
+    <ShellPanel
+      width={500}
+      height={270}
+      marker={{ "data-login-box": "" }}
+      sx={{ border: "2px solid #000000", alignItems: "center", justifyContent: "center", gap: "10px" }}
+    >
+      <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0 }}>
+        Login
       </Box>
-    </Box>
+      <Autocomplete
+        freeSolo
+        fullWidth
+        options={users}
+        inputValue={login}
+        onInputChange={(_event, value) => setLogin(value)}
+        disabled={busy}
+        renderInput={(params) => <TextField {...params} label="Login" />}
+      />
+      <TextField
+        label="Password"
+        type="password"
+        fullWidth
+        value={password}
+        disabled={busy}
+        onChange={(event) => setPassword(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") void submit();
+        }}
+        slotProps={{ htmlInput: { autoComplete: "off", autoCorrect: "off", autoCapitalize: "none", spellCheck: false } }}
+        sx={{ "& .MuiOutlinedInput-root:not(.Mui-focused) .MuiOutlinedInput-notchedOutline": { borderColor: "#000000", borderWidth: 1 } }}
+      />
+      <Box sx={{ display: "flex", justifyContent: "center", gap: "10px" }}>
+        <Button variant="contained" sx={RAISED_BUTTON_SX} disabled={busy} onClick={() => void submit()}>
+          Start
+        </Button>
+        <Button variant="contained" sx={RAISED_BUTTON_SX} onClick={exitApplication}>
+          Cancel
+        </Button>
+      </Box>
+    </ShellPanel>
   );
 }

@@ -1,27 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import dayjs from "dayjs";
 import { recentLogLines } from "../../common/utils";
+import { runOutsideAct } from "../../test/act_environment";
 import type { Json, JsonObject } from "../../types/json";
 import { DisplayContext } from "../display_context";
 import { nextFrame, prepareTestApp, scriptValue } from "../display_test_support";
 import { mountInputDisplay, type MountedInputDisplay } from "./input_test_support";
 
 // These tests drive the fields like a person, through dialogs, transitions and timers outside act().
-type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
-const actFlag = globalThis as ActFlag;
-const actFlagBefore = actFlag.IS_REACT_ACT_ENVIRONMENT;
+runOutsideAct();
 
 let mounted: MountedInputDisplay | null = null;
 
-beforeAll(async () => {
-  actFlag.IS_REACT_ACT_ENVIRONMENT = false;
-  await prepareTestApp();
-});
-
-afterAll(() => {
-  actFlag.IS_REACT_ACT_ENVIRONMENT = actFlagBefore;
-});
+beforeAll(prepareTestApp);
 
 afterEach(async () => {
   mounted?.unmount();

@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { act } from "react";
+import { waitForOutsideAct } from "../../test/act_environment";
 import type { Json, JsonObject } from "../../types/json";
 import {
   boxIn,
@@ -57,21 +58,6 @@ async function click(element: Element, options?: { force?: boolean; position?: {
   await act(async () => userEvent.click(element, options));
 }
 
-const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-
-/**
- * Waits for an expectation while the menu's transitions and the script's answers run on their own
- * timers, as they do in the application (outside act, so React does not warn about them).
- */
-async function waitFor(expectation: () => void): Promise<void> {
-  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    await vi.waitFor(expectation);
-  } finally {
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  }
-}
-
 async function doubleClick(element: Element): Promise<void> {
   await act(async () => userEvent.dblClick(element));
 }
@@ -109,19 +95,19 @@ describe("button presses", () => {
   ])("a %s press reaches the script as Call+uid with the number and null params", async (_type, description) => {
     await showApp(description);
     await click(buttonByText("Press"));
-    await waitFor(() => expect(received()).toEqual([{ uid, id: 17, params: null }]));
+    await waitForOutsideAct(() => expect(received()).toEqual([{ uid, id: 17, params: null }]));
   });
 
   it("an IconButton press sends its number", async () => {
     await showApp({ type: "IconButton", onPressed: 5, child: { type: "Icon", name: "settings_outlined" } });
     await click(view.querySelector<HTMLElement>('[data-control="IconButton"]')!);
-    await waitFor(() => expect(receivedIds()).toEqual([5]));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual([5]));
   });
 
   it("two quick presses send two calls without waiting for an answer", async () => {
     await showApp({ type: "Button", onPressed: 3, child: text("Twice") });
     await doubleClick(buttonByText("Twice"));
-    await waitFor(() => expect(receivedIds()).toEqual([3, 3]));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual([3, 3]));
   });
 
   it("a Button with enable false looks disabled and sends nothing; absent or true is enabled", async () => {
@@ -146,7 +132,7 @@ describe("button presses", () => {
     expect(buttonByText("Raised")).toBeEnabled();
     await click(buttonByText("Default"));
     await click(buttonByText("Raised"));
-    await waitFor(() => expect(receivedIds()).toEqual([2, 4]));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual([2, 4]));
   });
 });
 
@@ -182,7 +168,7 @@ describe("tap areas", () => {
     await afterDoubleTapInterval();
     expect(received()).toEqual([]);
     await doubleClick(byText("Area"));
-    await waitFor(() => expect(receivedIds()).toEqual([8]));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual([8]));
     // the double tap is a gesture, not a word selection
     expect(window.getSelection()?.toString()).toBe("");
   });
@@ -191,7 +177,7 @@ describe("tap areas", () => {
     await showApp(row({ type: "GestureDetector", onTap: 6, child: text("Tap me") }, { type: "Button", onPressed: 7, child: text("Then") }));
     await click(byText("Tap me"));
     await click(buttonByText("Then"));
-    await waitFor(() => expect(receivedIds()).toEqual([7, 6]));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual([7, 6]));
   });
 
   it("with both: a double tap sends only onDoubleTap, two taps apart send onTap twice", async () => {
@@ -202,7 +188,7 @@ describe("tap areas", () => {
     await click(byText("Both"));
     await afterDoubleTapInterval();
     await click(byText("Both"));
-    await waitFor(() => expect(receivedIds()).toEqual([2, 1, 1]));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual([2, 1, 1]));
   });
 
   it("takes its child's size in a free place and passes a fixed size on to it", async () => {
@@ -235,13 +221,13 @@ describe("pop-up menu", () => {
   }
 
   async function waitMenuClosed(): Promise<void> {
-    await waitFor(() => expect(menuElement()).toBeNull());
+    await waitForOutsideAct(() => expect(menuElement()).toBeNull());
   }
 
   it("opens on the first press and closes on the second", async () => {
     await showApp(menu);
     await click(buttonByText("Menu"));
-    await waitFor(() => expect(menuElement()).not.toBeNull());
+    await waitForOutsideAct(() => expect(menuElement()).not.toBeNull());
     expect([...menuElement()!.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(["First", "Second"]);
     // the open menu lies over the page; the press lands where the button is
     await click(buttonByText("Menu"), { force: true });
@@ -252,16 +238,16 @@ describe("pop-up menu", () => {
   it("choosing an entry sends its number and closes the menu", async () => {
     await showApp(menu);
     await click(buttonByText("Menu"));
-    await waitFor(() => expect(menuElement()).not.toBeNull());
+    await waitForOutsideAct(() => expect(menuElement()).not.toBeNull());
     await click(byText("Second"));
     await waitMenuClosed();
-    await waitFor(() => expect(receivedIds()).toEqual([12]));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual([12]));
   });
 
   it("a tap outside the menu closes it without sending", async () => {
     await showApp(row(menu, { type: "Button", onPressed: 9, child: text("Elsewhere") }));
     await click(buttonByText("Menu"));
-    await waitFor(() => expect(menuElement()).not.toBeNull());
+    await waitForOutsideAct(() => expect(menuElement()).not.toBeNull());
     await page.screenshot({ path: "../../../test-results/popup-menu-open.png" });
     await click(document.body, { position: { x: 600, y: 600 }, force: true });
     await waitMenuClosed();
@@ -271,7 +257,7 @@ describe("pop-up menu", () => {
   it("stays open across a redraw that keeps it in place", async () => {
     await showApp(menu);
     await click(buttonByText("Menu"));
-    await waitFor(() => expect(menuElement()).not.toBeNull());
+    await waitForOutsideAct(() => expect(menuElement()).not.toBeNull());
     await drawFromScript(uid, { ...menu, titleChild: text("Menu") });
     expect(menuElement()).not.toBeNull();
   });
@@ -317,13 +303,13 @@ describe("descriptions that cannot be built", () => {
     ["Button with a text background colour", "Button", { type: "Button", onPressed: 1, child: text("Styled"), style: { backgroundColor: "red" } }],
   ])("a %s is a placeholder while the rest is drawn", async (_case, type, description) => {
     await showApp(row(text("Rest"), description));
-    await waitFor(() => expect(view.querySelector(`[data-control-error="${type}"]`)).not.toBeNull());
+    await waitForOutsideAct(() => expect(view.querySelector(`[data-control-error="${type}"]`)).not.toBeNull());
     expect(byText("Rest")).toBeVisible();
   });
 
   it("a MenuItemButton without child is a placeholder inside the open menu", async () => {
     await showApp({ type: "PopupMenuButton", titleChild: text("Menu"), children: [{ type: "MenuItemButton", onPressed: 1 }] });
     await click(buttonByText("Menu"));
-    await waitFor(() => expect(document.querySelector('[data-control-error="MenuItemButton"]')).not.toBeNull());
+    await waitForOutsideAct(() => expect(document.querySelector('[data-control-error="MenuItemButton"]')).not.toBeNull());
   });
 });

@@ -1,6 +1,7 @@
 // The control that hosts one started app instance and shows what its script last drew.
 
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { useTheme } from "@mui/material/styles";
 import type { Json, JsonObject } from "../types/json";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
@@ -55,8 +56,10 @@ export function Display({ appName, args }: DisplayProps): ReactElement {
     };
   }, [uid]);
 
+  // drawn content inherits the theme's text colour, whatever the page around the display sets
+  const color = useTheme().palette.text.primary;
   return (
-    <div className="mv-loose" style={DISPLAY_STYLE} data-display-uid={uid}>
+    <div className="mv-loose" style={{ ...DISPLAY_STYLE, color }} data-display-uid={uid}>
       {content}
     </div>
   );

@@ -370,6 +370,23 @@ describe("content controls", () => {
     expect([boxIn(empty!, empty!).width, boxIn(empty!, empty!).height]).toEqual([24, 24]);
   });
 
+  it("gives an Icon without colour the colour of what surrounds it: the page's text, or a button's caption", async () => {
+    const icon: Json = { type: "Icon", name: "chevron_left" };
+    await draw({
+      type: "Row",
+      children: [
+        icon,
+        { type: "Button", onPressed: 1, child: { type: "Row", children: [icon, text("On")] } },
+        { type: "Button", onPressed: 2, enable: false, child: { type: "Row", children: [icon, text("Off")] } },
+      ],
+    });
+    const [plain, inButton, inDisabled] = all("Icon").map((glyph) => getComputedStyle(glyph).color);
+    const captions = all("Text").map((caption) => getComputedStyle(caption).color);
+    expect(plain).toBe(cssRgb(appTheme.palette.text.primary));
+    expect([inButton, inDisabled]).toEqual(captions);
+    expect(inButton).not.toBe(inDisabled);
+  });
+
   it("shows a Badge only when isLabelVisible is true, as a label or a dot", async () => {
     await draw({
       type: "Row",

@@ -294,10 +294,11 @@ interface IconProps {
   color: number | undefined;
 }
 
+// without a colour of its own the glyph takes the colour around it: the page's text colour, or the
+// caption colour of the button it sits in (disabled included)
 function IconWidget({ name, glyph, color }: IconProps): ReactElement {
-  const theme = useTheme();
-  const css = color === undefined ? theme.palette.text.primary : cssColorFromArgb(argbFromInteger(color));
-  const box: CSSProperties = { width: px(ICON_SIZE), height: px(ICON_SIZE), fontSize: px(ICON_SIZE), color: css, display: "inline-block" };
+  const box: CSSProperties = { width: px(ICON_SIZE), height: px(ICON_SIZE), fontSize: px(ICON_SIZE), display: "inline-block" };
+  if (color !== undefined) box.color = cssColorFromArgb(argbFromInteger(color));
   if (!glyph) return <span style={box} data-control="Icon" />;
   return createElement(glyph, { fontSize: "inherit", style: box, "data-control": "Icon", "data-icon": name } as SvgIconProps);
 }

@@ -1,11 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { readFileSync } from "node:fs";
-import type { TestQuickJSWASMModule } from "quickjs-emscripten-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBridge, DisplayContext } from "../display/display_context.ts";
-import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime.ts";
-import { assertNothingLeaked, newTestModule } from "../js_runtime/test_support.ts";
+import { runtimePerTest } from "../js_runtime/test_support.ts";
 import { MemoryCredentialStore } from "../platform/credentials.ts";
 import { MemoryPreferenceStore } from "../platform/preferences.ts";
 import { StorageManager } from "../services/storageManager.ts";
@@ -236,26 +234,7 @@ describe("apiRequest to the current server", () => {
 });
 
 describe("apiRequest in local mode", () => {
-  let module: TestQuickJSWASMModule;
-  let runtime: JsRuntimeImpl;
-
-  beforeAll(async () => {
-    module = await newTestModule();
-  });
-
-  afterAll(() => {
-    assertNothingLeaked(module);
-  });
-
-  beforeEach(() => {
-    runtime = JsRuntime.create(module);
-    DisplayContext.resetForTest(runtime);
-  });
-
-  afterEach(() => {
-    DisplayContext.resetForTest(null);
-    runtime.dispose();
-  });
+  runtimePerTest((runtime) => DisplayContext.resetForTest(runtime));
 
   function startLocalServer(script: string): void {
     DisplayContext.loadApp(script);

@@ -1,9 +1,7 @@
 import { createElement } from "react";
-import type { TestQuickJSWASMModule } from "quickjs-emscripten-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recentLogLines } from "../common/utils";
-import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
-import { assertNothingLeaked, newTestModule } from "../js_runtime/test_support";
+import { runtimePerTest } from "../js_runtime/test_support";
 import type { Json } from "../types/json";
 import { AppBridge, DisplayContext } from "./display_context";
 
@@ -22,28 +20,15 @@ HostBridge.setHandler("StartAppCounter", function (start) {
 });
 `;
 
-let module: TestQuickJSWASMModule;
-let runtime: JsRuntimeImpl;
-
-beforeAll(async () => {
-  module = await newTestModule();
-});
-
-afterAll(() => {
-  assertNothingLeaked(module);
-});
-
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  runtime = JsRuntime.create(module);
-  DisplayContext.resetForTest(runtime);
 });
 
 afterEach(() => {
-  DisplayContext.resetForTest(null);
-  runtime.dispose();
   vi.restoreAllMocks();
 });
+
+const runtime = runtimePerTest((current) => DisplayContext.resetForTest(current));
 
 /** Log lines written since `mark`, without their time stamps. */
 function linesSince(mark: number): string[] {
@@ -128,7 +113,7 @@ describe("requests from scripts", () => {
     DisplayContext.registerFunctions({ sum: async () => -1 });
     DisplayContext.registerFunctions({ sum: async (args) => (args as number[]).reduce((a, b) => a + b, 0) });
     const received: Json[] = [];
-    runtime.onMessage("TEST", (message) => {
+    runtime().onMessage("TEST", (message) => {
       received.push(message);
     });
     DisplayContext.loadApp(`HostBridge.sendMessage("Call", { function: "sum", args: [1, 2, 3] })
@@ -150,8 +135,8 @@ describe("requests from scripts", () => {
     ["Register with a non-text name", "Register", 5, '"Register" needs the app name as a text'],
   ] as const)("%s fails the handler and sends no answer", async (_label, name, args, failure) => {
     DisplayContext.loadApp("");
-    const evaluate = vi.spyOn(runtime, "evaluate");
-    await expect(runtime.jsBridge._onMessage({ isRequest: true, callId: 1, name, args })).rejects.toThrow(failure);
+    const evaluate = vi.spyOn(runtime(), "evaluate");
+    await expect(runtime().jsBridge._onMessage({ isRequest: true, callId: 1, name, args })).rejects.toThrow(failure);
     expect(evaluate).not.toHaveBeenCalled();
   });
 });
@@ -173,7 +158,7 @@ describe("local server", () => {
     DisplayContext.startApp("api-mivra", "[#srv]", {}, new AppBridge(() => {}));
 
     const received: Json[] = [];
-    runtime.onMessage("TEST", (message) => {
+    runtime().onMessage("TEST", (message) => {
       received.push(message);
     });
     const mark = recentLogLines().length;

@@ -1,26 +1,17 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { TestQuickJSWASMModule } from "quickjs-emscripten-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Json } from "../types/json";
 import { ScriptEngine } from "./engine";
-import { afterPumps, assertNothingLeaked, newTestModule } from "./test_support";
+import { afterPumps, assertNothingLeaked, leakCheckedModule, newTestModule } from "./test_support";
 
-let module: TestQuickJSWASMModule;
+const module = leakCheckedModule();
 let engine: ScriptEngine;
 let received: Json[];
 
-beforeAll(async () => {
-  module = await newTestModule();
-});
-
-afterAll(() => {
-  assertNothingLeaked(module);
-});
-
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  engine = new ScriptEngine(module);
+  engine = new ScriptEngine(module());
   received = [];
   engine.onMessage("TEST", (message) => {
     received.push(message);

@@ -1,27 +1,18 @@
-import type { TestQuickJSWASMModule } from "quickjs-emscripten-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import type { Json } from "../types/json";
 import { MAX_NESTING_DEPTH } from "./engine";
 import { BOOTSTRAP_SCRIPT, JsRuntime, type JsRuntimeImpl } from "./js_runtime";
-import { afterPumps, assertNothingLeaked, collectTestChannel, newReleaseModule, newTestModule, trackSettled } from "./test_support";
+import { afterPumps, collectTestChannel, leakCheckedModule, newReleaseModule, trackSettled } from "./test_support";
 
-let module: TestQuickJSWASMModule;
+const module = leakCheckedModule();
 let runtime: JsRuntimeImpl;
 let received: Json[];
 let log: MockInstance<typeof console.log>;
 
-beforeAll(async () => {
-  module = await newTestModule();
-});
-
-afterAll(() => {
-  assertNothingLeaked(module);
-});
-
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  runtime = JsRuntime.create(module);
+  runtime = JsRuntime.create(module());
   received = collectTestChannel(runtime);
 });
 
@@ -222,7 +213,7 @@ describe("scheduling", () => {
   });
 
   it("with the immediate drain off, resumes the script at a pump tick", async () => {
-    const pumped = JsRuntime.create(module, { immediateDrain: false });
+    const pumped = JsRuntime.create(module(), { immediateDrain: false });
     try {
       const got = collectTestChannel(pumped);
       pumped.setHandler("Ping", async () => "pong");
@@ -236,7 +227,7 @@ describe("scheduling", () => {
   });
 
   it("runs a job that a host caller drains by hand", async () => {
-    const manual = JsRuntime.create(module, { immediateDrain: false });
+    const manual = JsRuntime.create(module(), { immediateDrain: false });
     try {
       const got = collectTestChannel(manual);
       manual.evaluate(`Promise.resolve(3).then(function (v) { sendMessage("TEST", JSON.stringify(v)); });`);

@@ -1,8 +1,9 @@
 import debugVariant from "@jitl/quickjs-wasmfile-debug-sync";
 import releaseVariant from "@jitl/quickjs-wasmfile-release-sync";
 import { newQuickJSWASMModuleFromVariant, TestQuickJSWASMModule, type QuickJSWASMModule } from "quickjs-emscripten-core";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { Json } from "../types/json";
-import type { JsRuntimeImpl } from "./js_runtime";
+import { JsRuntime, type JsRuntimeImpl } from "./js_runtime";
 
 /** A fresh debug QuickJS module that records what it allocates, so a test can assert nothing leaked. */
 export async function newTestModule(): Promise<TestQuickJSWASMModule> {
@@ -20,6 +21,47 @@ export function assertNothingLeaked(module: TestQuickJSWASMModule): void {
     module.runtimes.delete(runtime);
   }
   module.assertNoMemoryAllocated();
+}
+
+/**
+ * For the enclosing file or describe block: a fresh debug module, made before its first test and
+ * checked for leaks after its last. Call the returned function in a test or hook to get it.
+ */
+export function leakCheckedModule(): () => TestQuickJSWASMModule {
+  let module: TestQuickJSWASMModule | null = null;
+  beforeAll(async () => {
+    module = await newTestModule();
+  });
+  afterAll(() => {
+    if (module) assertNothingLeaked(module);
+  });
+  return () => {
+    if (!module) throw new Error("the test module is made before the first test");
+    return module;
+  };
+}
+
+/**
+ * For each test of the enclosing file or describe block: a fresh runtime on a leak-checked module,
+ * handed to `install` before the test and disposed after it (after `install(null)`). Call the
+ * returned function in a test or hook to get the current runtime.
+ */
+export function runtimePerTest(install: (runtime: JsRuntimeImpl | null) => void = () => {}): () => JsRuntimeImpl {
+  const module = leakCheckedModule();
+  let runtime: JsRuntimeImpl | null = null;
+  beforeEach(() => {
+    runtime = JsRuntime.create(module());
+    install(runtime);
+  });
+  afterEach(() => {
+    install(null);
+    runtime?.dispose();
+    runtime = null;
+  });
+  return () => {
+    if (!runtime) throw new Error("the runtime is made before each test");
+    return runtime;
+  };
 }
 
 /** The release module that the application runs; its stack frames are far smaller than the debug build's. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type Server as NetServer, type Socket } from "node:net";
 import path from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { launchBrowser, screenshot } from "./browser.ts";
 import { startTestServer, type TestServer } from "../server/testing.ts";
 
@@ -35,18 +35,19 @@ interface OpenedHost {
   consoleLines: string[];
 }
 
-async function openHost(route: string): Promise<OpenedHost> {
+async function openHost(route: string, ready: string): Promise<OpenedHost> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   await page.goto(`${server.url}${route}`);
-  await page.locator("[data-launcher]").waitFor();
+  await page.locator(ready).waitFor();
   return { context, page, consoleLines };
 }
 
-async function withHost(route: string, check: (opened: OpenedHost) => Promise<void>): Promise<void> {
-  const opened = await openHost(route);
+/** Opens the route, waits for the element that `ready` selects (the launcher unless told), and runs the check. */
+async function withHost(route: string, check: (opened: OpenedHost) => Promise<void>, ready = "[data-launcher]"): Promise<void> {
+  const opened = await openHost(route, ready);
   try {
     await check(opened);
   } finally {
@@ -97,6 +98,108 @@ describe("splash", () => {
       expect(Math.abs(text.dx)).toBeLessThan(1);
       expect(Math.abs(text.dy)).toBeLessThan(1);
     });
+  });
+});
+
+type Styles = Record<string, string>;
+
+/** The computed values of the named CSS properties of the first element the locator finds. */
+function stylesOf(locator: Locator, names: readonly string[]): Promise<Styles> {
+  return locator.first().evaluate((element, names) => {
+    const css = getComputedStyle(element);
+    return Object.fromEntries(names.map((name) => [name, css.getPropertyValue(name)]));
+  }, names);
+}
+
+const BOX_STYLE = ["padding-top", "padding-left", "margin-top", "margin-left", "border-top-width", "border-top-style", "border-top-color", "border-top-left-radius", "background-color"];
+const BUTTON_STYLE = ["width", "margin-top", "margin-left", "border-top-left-radius", "border-top-style", "color", "background-color"];
+
+async function addBase(page: Page, name: string, url: string, port: string): Promise<void> {
+  await page.getByRole("button", { name: "Add" }).click();
+  const sheet = page.locator("[data-base-sheet]");
+  await sheet.getByLabel("Name").fill(name);
+  await sheet.getByLabel("Url").fill(url);
+  await sheet.getByLabel("Port").fill(port);
+  await page.getByRole("button", { name: "Apply" }).click();
+  await sheet.waitFor({ state: "detached" });
+}
+
+describe("the shell's boxes", () => {
+  it("draws the launcher as a 500x400 blue-grey box with a white list of one-line rows and white raised buttons", async () => {
+    await withHost("/?appHost=&appPort=", async ({ page }) => {
+      const box = page.locator("[data-launcher-box]");
+      await box.waitFor();
+      await addBase(page, "A base with a name far too long to fit into the one line of its row", "h1.example", "1");
+      await addBase(page, "Second", "h2.example", "");
+      await screenshot(page, "shell-launcher-boxes");
+
+      expect(await box.boundingBox()).toEqual({ x: 150, y: 100, width: 500, height: 400 });
+      expect(await stylesOf(box, BOX_STYLE)).toEqual({
+        "padding-top": "10px", "padding-left": "10px", "margin-top": "5px", "margin-left": "5px",
+        "border-top-width": "2px", "border-top-style": "solid", "border-top-color": "rgba(0, 0, 0, 0.45)",
+        "border-top-left-radius": "12px", "background-color": "rgb(124, 148, 182)",
+      });
+      const title = box.getByRole("heading", { name: "Launcher" });
+      expect(await stylesOf(title, ["color", "font-size"])).toEqual({ color: "rgb(255, 255, 255)", "font-size": "28px" });
+
+      const list = page.locator("[data-base-list]");
+      const commands = page.locator("[data-launcher-commands]");
+      const [titleRect, listRect, commandsRect] = await Promise.all([title.boundingBox(), list.boundingBox(), commands.boundingBox()]);
+      // 300 high, 10 below the title and 10 left of the buttons
+      expect(listRect!.height).toBe(300);
+      expect(listRect!.y - (titleRect!.y + titleRect!.height)).toBe(10);
+      expect(commandsRect!.x - (listRect!.x + listRect!.width)).toBe(10);
+      expect(await stylesOf(list, ["background-color", "border-top-width", "border-top-color"])).toEqual({
+        "background-color": "rgb(255, 255, 255)", "border-top-width": "1px", "border-top-color": "rgb(255, 255, 255)",
+      });
+
+      const rows = page.locator("[data-base-row]");
+      expect(await stylesOf(rows.nth(0), ["padding-top", "background-color"])).toEqual({ "padding-top": "8px", "background-color": "rgba(0, 0, 0, 0.12)" });
+      expect(await stylesOf(rows.nth(1), ["background-color"])).toEqual({ "background-color": "rgba(255, 255, 255, 0.6)" });
+      const lines = rows.nth(0).locator("> div");
+      const lineStyle = ["font-size", "color", "white-space", "text-overflow", "overflow-x"];
+      expect(await stylesOf(lines.nth(0), lineStyle)).toEqual({ "font-size": "18px", color: "rgb(0, 0, 0)", "white-space": "nowrap", "text-overflow": "ellipsis", "overflow-x": "hidden" });
+      expect(await stylesOf(lines.nth(1), lineStyle)).toEqual({ "font-size": "10px", color: "rgb(0, 0, 0)", "white-space": "nowrap", "text-overflow": "ellipsis", "overflow-x": "hidden" });
+      expect(await lines.nth(0).evaluate((line) => line.scrollWidth > line.clientWidth)).toBe(true);
+
+      const buttons = commands.getByRole("button");
+      expect(await buttons.allTextContents()).toEqual(["Start", "Config", "Add", "Edit", "Delete", "Exit", "_local_"]);
+      const enabled = { width: "100px", "margin-top": "2px", "margin-left": "2px", "border-top-left-radius": "18px", "border-top-style": "none", color: "rgb(0, 0, 0)", "background-color": "rgb(255, 255, 255)" };
+      expect(await stylesOf(buttons.nth(0), BUTTON_STYLE)).toEqual(enabled);
+      expect(await stylesOf(buttons.nth(1), BUTTON_STYLE)).toEqual({ ...enabled, "background-color": "rgba(255, 255, 255, 0.38)" });
+      expect(await stylesOf(buttons.nth(0), ["box-shadow"])).not.toEqual({ "box-shadow": "none" });
+      // spread over the height of the row beside the list: the first at its top, the last at its bottom
+      const [first, last] = await Promise.all([buttons.first().boundingBox(), buttons.last().boundingBox()]);
+      expect(first!.y - 2).toBe(commandsRect!.y);
+      expect(last!.y + last!.height + 2).toBe(commandsRect!.y + commandsRect!.height);
+      expect(commandsRect!.y + commandsRect!.height).toBe(500 - 2 - 10);
+    });
+  });
+
+  it("draws the login form as a 500x270 box with a black border, a black-outlined password field and two buttons 10 apart", async () => {
+    await withHost("/", async ({ page }) => {
+      const box = page.locator("[data-login-box]");
+      await screenshot(page, "shell-login-box");
+      expect(await box.boundingBox()).toEqual({ x: 150, y: 165, width: 500, height: 270 });
+      expect(await stylesOf(box, BOX_STYLE)).toEqual({
+        "padding-top": "10px", "padding-left": "10px", "margin-top": "5px", "margin-left": "5px",
+        "border-top-width": "2px", "border-top-style": "solid", "border-top-color": "rgb(0, 0, 0)",
+        "border-top-left-radius": "12px", "background-color": "rgba(0, 0, 0, 0)",
+      });
+      expect(await stylesOf(box.getByRole("heading", { name: "Login" }), ["font-size"])).toEqual({ "font-size": "28px" });
+      const outline = box.locator(".MuiOutlinedInput-root").filter({ has: page.getByLabel("Password") }).locator("fieldset");
+      expect(await stylesOf(outline, ["border-top-width", "border-top-color", "border-top-left-radius"])).toEqual({
+        "border-top-width": "1px", "border-top-color": "rgb(0, 0, 0)", "border-top-left-radius": "4px",
+      });
+      const start = box.getByRole("button", { name: "Start" });
+      const cancel = box.getByRole("button", { name: "Cancel" });
+      for (const button of [start, cancel]) {
+        expect(await stylesOf(button, ["width", "margin-left", "color"])).toEqual({ width: "100px", "margin-left": "2px", color: "rgb(0, 0, 0)" });
+      }
+      const [startRect, cancelRect] = await Promise.all([start.boundingBox(), cancel.boundingBox()]);
+      // a gap of 10 between the buttons' margins
+      expect(cancelRect!.x - (startRect!.x + startRect!.width)).toBe(2 + 10 + 2);
+    }, "[data-login-box]");
   });
 });
 

@@ -35,6 +35,7 @@ const ROUTES: Record<string, { status: number; type?: string; body: Buffer }> = 
   "/latin1": { status: 200, type: "text/plain; charset=iso-8859-1", body: Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x80]) },
   "/json": { status: 200, type: "application/json; charset=utf-8", body: Buffer.from('{"a":[1,"ё"]}', "utf8") },
   "/missing": { status: 404, type: "text/plain; charset=utf-8", body: Buffer.from("no such page", "utf8") },
+  "/login": { status: 200, type: "application/json", body: Buffer.from('{"status":0,"data":{"token":"tok-5521","user":{"_name":"Ivanov"}}}') },
 };
 
 beforeAll(async () => {
@@ -168,6 +169,17 @@ describe("httpRequest POST", () => {
     const lines = recentLogLines().slice(mark).join("\n");
     expect(lines).toContain("Authorization");
     expect(lines).not.toContain("secret-token-123");
+  });
+
+  it("logs a login without its password and the answer without its token, and still sends and gives both", async () => {
+    const mark = recentLogLines().length;
+    const answer = await httpRequest({ method: "POST", url: base + "/login", body: { login: "ivanov", password: "pw-8812", keep: [{ authToken: "t-1" }] }, json: true });
+    const lines = recentLogLines().slice(mark).join("\n");
+    expect(lines).toContain('"login":"ivanov","password":"***","keep":[{"authToken":"***"}]');
+    expect(lines).toContain('"token":"***","user":{"_name":"Ivanov"}');
+    for (const secret of ["pw-8812", "t-1", "tok-5521"]) expect(lines).not.toContain(secret);
+    expect(JSON.parse(seen[0].body)).toEqual({ login: "ivanov", password: "pw-8812", keep: [{ authToken: "t-1" }] });
+    expect(answer).toEqual({ status: 200, body: { status: 0, data: { token: "tok-5521", user: { _name: "Ivanov" } } } });
   });
 
   it("shows a non-200 answer and still gives its status and body", async () => {

@@ -8,7 +8,7 @@ import { getCurrentApi } from "../network/network.ts";
 import { reasonPhrase } from "../platform/httpStatus.ts";
 import { MessageService } from "../services/messageService.ts";
 import { StorageManager } from "../services/storageManager.ts";
-import type { Json, JsonObject } from "../types/json.ts";
+import { isJsonObject, type Json, type JsonObject } from "../types/json.ts";
 import { getPrint } from "./utils.ts";
 
 const print = getPrint("DISPLAY");
@@ -103,10 +103,35 @@ async function get(request: RequestArguments): Promise<JsonObject> {
   return resultOf(answer, request.json);
 }
 
-/** The request as the log shows it: header names only, never their values. */
+/** Names of JSON members whose values the log never shows: a script's login or the server's token. */
+const SECRET_MEMBER = /password|passwd|token|secret|authorization/i;
+
+/** What the log shows of a secret member's value. */
+export const SECRET_IN_LOG = "***";
+
+function withoutSecrets(value: Json): Json {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (!isJsonObject(value)) return value;
+  const shown: JsonObject = {};
+  for (const [name, member] of Object.entries(value)) shown[name] = SECRET_MEMBER.test(name) ? SECRET_IN_LOG : withoutSecrets(member);
+  return shown;
+}
+
+/** The request as the log shows it: header names only, never their values, and no secret members of the body. */
 function loggedRequest(request: RequestArguments): string {
   const { method, url, body, json } = request;
-  return JSON.stringify({ method, url, body, json, headers: Object.keys(request.headers) });
+  return JSON.stringify({ method, url, body: withoutSecrets(body), json, headers: Object.keys(request.headers) });
+}
+
+/** An answer body as the log shows it: a JSON answer without its secret members, any other text as it came. */
+function loggedAnswer(text: string): string {
+  let decoded: Json;
+  try {
+    decoded = JSON.parse(text) as Json;
+  } catch {
+    return text;
+  }
+  return JSON.stringify(withoutSecrets(decoded));
 }
 
 function withJsonContentType(headers: Record<string, string>): Record<string, string> {
@@ -125,7 +150,7 @@ async function post(request: RequestArguments): Promise<JsonObject> {
       body: JSON.stringify(request.body),
     });
     const answer = await readAnswer(response);
-    print("httpRequest answer " + answer.text);
+    print("httpRequest answer " + loggedAnswer(answer.text));
     reportUnlessOk(answer);
     return resultOf(answer, request.json);
   } catch (error) {

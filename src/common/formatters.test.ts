@@ -9,24 +9,10 @@ import {
   type TextEditingValue,
   type TextInputFormatter,
 } from "./formatters";
+import { markSelection, parseMarked } from "./marked_text_test_support";
 
-// Editing values are written with "|" for the cursor, or "[" and "]" around a selection.
-function value(marked: string): TextEditingValue {
-  const cursor = marked.indexOf("|");
-  if (cursor !== -1) {
-    return { text: marked.replace("|", ""), selection: { start: cursor, end: cursor } };
-  }
-  const start = marked.indexOf("[");
-  const end = marked.indexOf("]") - 1;
-  if (start === -1 || end < start) throw new Error(`no cursor in ${marked}`);
-  return { text: marked.replace("[", "").replace("]", ""), selection: { start, end } };
-}
-
-function marked(v: TextEditingValue): string {
-  const { start, end } = v.selection;
-  if (start === end) return v.text.slice(0, start) + "|" + v.text.slice(start);
-  return v.text.slice(0, start) + "[" + v.text.slice(start, end) + "]" + v.text.slice(end);
-}
+// Editing values are written as marked text: "|" for the cursor, "[" and "]" around a selection.
+const marked = (v: TextEditingValue): string => markSelection(v.text, v.selection.start, v.selection.end);
 
 /** What the keyboard proposes: the edit applied to the text with no formatting. */
 type Action = { type: string } | "backspace" | "delete";
@@ -50,7 +36,7 @@ interface EditCase {
 }
 
 function expectEdit(formatter: TextInputFormatter, { before, action, after }: EditCase): void {
-  const oldValue = value(before);
+  const oldValue = parseMarked(before);
   const result = formatter.formatEditUpdate(oldValue, propose(oldValue, action));
   if (after === REFUSED) expect(result).toEqual(oldValue);
   else expect(marked(result)).toBe(after);
@@ -111,7 +97,7 @@ describe("DatetimeTextInputFormatter", () => {
       "delete",
       types("7"),
     ];
-    let current = value("|00.00.0000");
+    let current = parseMarked("|00.00.0000");
     for (const action of actions) {
       current = formatter.formatEditUpdate(current, propose(current, action));
       expect(current.text).toHaveLength(10);
@@ -168,7 +154,7 @@ describe("NumberTextInputFormatter", () => {
 
   it("throws on edits that reach the pattern when the budget equals the decimals", () => {
     const formatter = new NumberTextInputFormatter(0, 0, false);
-    const oldValue = value("|0");
+    const oldValue = parseMarked("|0");
     expect(() => formatter.formatEditUpdate(oldValue, propose(oldValue, types("5")))).toThrow(SyntaxError);
   });
 });
@@ -194,7 +180,7 @@ describe("CustomTextInputFormatter", () => {
   it("stores the e-mail pattern in place of the keyword and logs the pattern it checks", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const formatter = new CustomTextInputFormatter("#EMAIL");
-    const oldValue = value("|");
+    const oldValue = parseMarked("|");
     formatter.formatEditUpdate(oldValue, propose(oldValue, types("x")));
     expect(formatter.inputFormat).toBe(email);
     expect(log).toHaveBeenCalledWith(`[inputFormat=${email}]`);
@@ -203,7 +189,7 @@ describe("CustomTextInputFormatter", () => {
   it("throws for a pattern that is not a regular expression", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const formatter = new CustomTextInputFormatter("([0-9]");
-    const oldValue = value("|");
+    const oldValue = parseMarked("|");
     expect(() => formatter.formatEditUpdate(oldValue, propose(oldValue, types("1")))).toThrow(SyntaxError);
   });
 });
@@ -233,9 +219,9 @@ describe("FilteringTextInputFormatter", () => {
 
   it("after a length limit of 8: a ninth digit is refused, a dropped letter leaves the text as it was", () => {
     const formatters = [new LengthLimitingTextInputFormatter(8), new FilteringTextInputFormatter(/[0-9a-fA-F]/)];
-    const full = value("ffffffff|");
+    const full = parseMarked("ffffffff|");
     expect(applyFormatters(formatters, full, propose(full, types("1")))).toEqual(full);
-    const seven = value("fffffff|");
+    const seven = parseMarked("fffffff|");
     expect(marked(applyFormatters(formatters, seven, propose(seven, types("g"))))).toBe("fffffff|");
   });
 });
@@ -244,7 +230,7 @@ describe("applyFormatters", () => {
   it("passes each formatter the previous result, with the field's current value as the old one", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const formatters = [new LengthLimitingTextInputFormatter(4), new CustomTextInputFormatter("[a-z]+")];
-    const oldValue = value("ab|");
+    const oldValue = parseMarked("ab|");
     expect(marked(applyFormatters(formatters, oldValue, propose(oldValue, types("cdef"))))).toBe("abcd|");
     expect(applyFormatters(formatters, oldValue, propose(oldValue, types("1")))).toEqual(oldValue);
   });
@@ -253,7 +239,7 @@ describe("applyFormatters", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const failures: unknown[] = [];
     const formatters = [new LengthLimitingTextInputFormatter(2), new CustomTextInputFormatter("[")];
-    const oldValue = value("|");
+    const oldValue = parseMarked("|");
     const proposal = propose(oldValue, types("abc"));
     expect(applyFormatters(formatters, oldValue, proposal, (e) => failures.push(e))).toEqual(proposal);
     expect(failures).toHaveLength(1);
@@ -261,7 +247,7 @@ describe("applyFormatters", () => {
   });
 
   it("makes a number field without budget and decimals behave like a plain text field", () => {
-    const oldValue = value("0|");
+    const oldValue = parseMarked("0|");
     const proposal = propose(oldValue, types("x"));
     expect(applyFormatters([new NumberTextInputFormatter(0, 0, false)], oldValue, proposal, () => {})).toEqual(
       proposal,

@@ -7,27 +7,14 @@ import {
   CustomTextInputFormatter,
   DatetimeTextInputFormatter,
   NumberTextInputFormatter,
-  type TextEditingValue,
   type TextInputFormatter,
 } from "../../common/formatters";
+import { markSelection, parseMarked } from "../../common/marked_text_test_support";
 import { EditableTextField } from "./input_editing";
 import { TextEditingController } from "./text_editing_controller";
 
-// Editing values are written with "|" for the cursor, or "[" and "]" around a selection.
-function parseMarked(marked: string): TextEditingValue {
-  const cursor = marked.indexOf("|");
-  if (cursor !== -1) return { text: marked.replace("|", ""), selection: { start: cursor, end: cursor } };
-  const start = marked.indexOf("[");
-  const end = marked.indexOf("]") - 1;
-  return { text: marked.replace("[", "").replace("]", ""), selection: { start, end } };
-}
-
 function markedOf(input: HTMLInputElement): string {
-  const { value } = input;
-  const start = input.selectionStart ?? 0;
-  const end = input.selectionEnd ?? 0;
-  if (start === end) return value.slice(0, start) + "|" + value.slice(start);
-  return value.slice(0, start) + "[" + value.slice(start, end) + "]" + value.slice(end);
+  return markSelection(input.value, input.selectionStart ?? 0, input.selectionEnd ?? 0);
 }
 
 let root: Root | null = null;
@@ -56,7 +43,7 @@ async function mountField(formatters: TextInputFormatter[], text: string): Promi
   const heard: string[] = [];
   controller.addListener(() => {
     const { text: t, selection } = controller.value;
-    heard.push(selection.start === selection.end ? t.slice(0, selection.start) + "|" + t.slice(selection.start) : `${t} [${selection.start},${selection.end}]`);
+    heard.push(selection.start === selection.end ? markSelection(t, selection.start, selection.end) : `${t} [${selection.start},${selection.end}]`);
   });
   await act(async () => root!.render(<EditableTextField controller={controller} formatters={formatters} />));
   return { input: host.querySelector("input")!, controller, heard };

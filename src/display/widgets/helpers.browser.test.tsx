@@ -2,22 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import {
-  alignmentFlex,
-  alignmentFromString,
-  borderCss,
-  borderFromJson,
-  borderRadiusCss,
-  borderRadiusFromJson,
-  buttonStyleFromJSON,
-  buttonStyleSx,
-  getDefaultButtonStyle,
-  insetsCss,
-  insetsFromJson,
-  textStyleFromJson,
-} from "./helpers";
+import { drawFromScript, find, mountDisplays, prepareTestApp } from "../display_test_support";
+import { buttonStyleFromJSON, buttonStyleSx, getDefaultButtonStyle } from "./helpers";
 import { ICON_NAMES, iconByNameSpec } from "./icons";
 
 let root: Root | null = null;
@@ -89,34 +76,40 @@ describe("decoded button styles on MUI buttons", () => {
 describe("decoded box and text styles in Chromium", () => {
   it("lay out a bordered, rounded, padded box with its content aligned", async () => {
     const side = { width: 2, color: 0xffff0000 };
-    const view = await show(
-      <Box
-        data-testid="box"
-        style={{
-          boxSizing: "border-box",
-          width: 120,
-          height: 80,
-          display: "flex",
-          ...alignmentFlex(alignmentFromString("bottomRight")!),
-          ...borderCss(borderFromJson({ top: side, bottom: side, left: side, right: side })),
-          borderRadius: borderRadiusCss(borderRadiusFromJson({ topLeft: 10, topRight: 0, bottomLeft: 0, bottomRight: 10 })),
-          padding: insetsCss(insetsFromJson({ left: 4, top: 4, right: 6, bottom: 8 })),
-        }}
-      >
-        <span data-testid="content" style={textStyleFromJson({ fontSize: 20, fontStyle: "bold italic", color: "#1E88E5" })!}>
-          Ab
-        </span>
-      </Box>,
-    );
-    const box = byTestId(view, "box").getBoundingClientRect();
-    const content = byTestId(view, "content").getBoundingClientRect();
-    // bottom right inside border and padding
-    expect(box.right - content.right).toBeCloseTo(2 + 6, 0);
-    expect(box.bottom - content.bottom).toBeCloseTo(2 + 8, 0);
-    const text = getComputedStyle(byTestId(view, "content"));
-    expect([text.fontSize, text.fontWeight, text.fontStyle, text.color]).toEqual(["20px", "700", "italic", "rgb(30, 136, 229)"]);
-    expect(getComputedStyle(byTestId(view, "box")).borderTopColor).toBe("rgb(255, 0, 0)");
-    await page.screenshot({ path: "../../../test-results/box-styles.png", element: view });
+    await prepareTestApp();
+    const mounted = await mountDisplays(1);
+    try {
+      const uid = mounted.uids[0]!;
+      await drawFromScript(uid, {
+        type: "Column",
+        children: [
+          {
+            type: "Container",
+            width: 120,
+            height: 80,
+            alignment: "bottomRight",
+            border: { top: side, bottom: side, left: side, right: side },
+            borderRadius: { topLeft: 10, topRight: 0, bottomLeft: 0, bottomRight: 10 },
+            padding: { left: 4, top: 4, right: 6, bottom: 8 },
+            child: { type: "Text", text: "Ab", style: { fontSize: 20, fontStyle: "bold italic", color: "#1E88E5" } },
+          },
+        ],
+      });
+      const view = mounted.display(uid);
+      const boxElement = find(view, '[data-control="Container"]');
+      const contentElement = find(view, '[data-control="Text"]');
+      const box = boxElement.getBoundingClientRect();
+      const content = contentElement.getBoundingClientRect();
+      // bottom right inside border and padding
+      expect(box.right - content.right).toBeCloseTo(2 + 6, 0);
+      expect(box.bottom - content.bottom).toBeCloseTo(2 + 8, 0);
+      const text = getComputedStyle(contentElement);
+      expect([text.fontSize, text.fontWeight, text.fontStyle, text.color]).toEqual(["20px", "700", "italic", "rgb(30, 136, 229)"]);
+      expect(getComputedStyle(boxElement).borderTopColor).toBe("rgb(255, 0, 0)");
+      await page.screenshot({ path: "../../../test-results/box-styles.png", element: boxElement });
+    } finally {
+      mounted.unmount();
+    }
   });
 });
 

@@ -25,11 +25,11 @@ import {
   NumberTextInputFormatter,
   type TextInputFormatter,
 } from "../../common/formatters";
+import { showCalendarDialog } from "../../toolkit/calendar_dialog";
 import type { Json, JsonObject } from "../../types/json";
 import type { DisplayContext } from "../display_context";
 import { asObject, optBool, optInt, optString, reqCallback } from "../read";
 import { guarded } from "./control";
-import { showCalendarPicker } from "./input_date_picker";
 import { fieldLook } from "./input_decoration";
 import { EditableTextField } from "./input_editing";
 import { useControllerListener, useFirstShown, useIsFirstDescription, useNewDescription } from "./input_field_hooks";
@@ -269,7 +269,7 @@ class DateInputFieldState extends TypedFieldState {
 
   /** The calendar opens on the shown date, or on today when the text holds no plausible one. */
   async pickDate(): Promise<void> {
-    const picked = await showCalendarPicker(this.calendarStartDate());
+    const picked = await showCalendarDialog(this.calendarStartDate());
     this.onDateSelected(picked);
   }
 

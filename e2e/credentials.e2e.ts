@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { build } from "vite";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "./browser.ts";
-import { startTestServer, type TestServer } from "../server/testing.ts";
+import type { Page } from "playwright-core";
+import { serveBuiltHost } from "./built_host.ts";
 
 declare global {
   interface Window {
@@ -31,25 +30,19 @@ async function bundleStorageProbe(): Promise<string> {
   throw new Error("vite gave no bundle");
 }
 
-let server: TestServer;
-let browser: Browser;
+const host = serveBuiltHost();
 let probe: string;
 
 beforeAll(async () => {
-  [server, browser, probe] = await Promise.all([startTestServer({ distDir: path.resolve("dist") }), launchBrowser(), bundleStorageProbe()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  probe = await bundleStorageProbe();
 });
 
 /** A blank page at the host's origin with the session store loaded. */
 async function openProbe(page: Page): Promise<void> {
-  await page.route(`${server.url}${PROBE_PATH}`, (route) =>
+  await page.route(`${host.server.url}${PROBE_PATH}`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>storage probe</title>" }),
   );
-  await page.goto(`${server.url}${PROBE_PATH}`);
+  await page.goto(`${host.server.url}${PROBE_PATH}`);
   await page.addScriptTag({ content: probe });
 }
 
@@ -63,7 +56,7 @@ function binaryTexts(value: unknown): string[] {
 }
 
 async function loginToken(): Promise<string> {
-  const response = await fetch(`${server.url}/auth`, {
+  const response = await fetch(`${host.server.url}/auth`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ login: "demo", password: "demo" }),
@@ -74,7 +67,7 @@ async function loginToken(): Promise<string> {
 describe("stored session token in the browser", () => {
   it("is kept encrypted in IndexedDB and read back after a reload and from a worker", async () => {
     const token = await loginToken();
-    const context = await browser.newContext();
+    const context = await host.browser.newContext();
     try {
       const page = await context.newPage();
       await openProbe(page);
@@ -89,7 +82,7 @@ describe("stored session token in the browser", () => {
       const state = JSON.stringify(stored);
       expect(state).toContain("mivra-storage");
       expect(state).toContain("AUTH_TOKEN_KEY");
-      expect(state).toContain(server.url); // the URL is an ordinary preference, in the clear
+      expect(state).toContain(host.server.url); // the URL is an ordinary preference, in the clear
       expect(state).not.toContain(token);
       expect(state).not.toContain(token.slice(0, 16));
       const binaries = binaryTexts(stored);
@@ -116,9 +109,9 @@ describe("stored session token in the browser", () => {
         worker.postMessage(null);
         return answer;
       }, probe);
-      expect(fromWorker).toEqual({ token, url: server.url });
+      expect(fromWorker).toEqual({ token, url: host.server.url });
 
-      const accepted = await fetch(`${server.url}/app`, { headers: { Authorization: String(afterReload) } });
+      const accepted = await fetch(`${host.server.url}/app`, { headers: { Authorization: String(afterReload) } });
       expect(accepted.status).toBe(200);
     } finally {
       await context.close();

@@ -1,31 +1,15 @@
 // The demo app's form screen in the built host against the reference server: typing reaches the
 // script and comes back on screen, the calendar and colour dialogs, and how long the calendar's
 // year list of ten thousand years takes to open in the production build.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshot } from "./browser.ts";
-import { startTestServer, type TestServer } from "../server/testing.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshot } from "./browser.ts";
+import { logIn, serveBuiltHost } from "./built_host.ts";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startTestServer({ distDir: path.resolve("dist") }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const host = serveBuiltHost();
 
 async function openFormScreen(page: Page): Promise<void> {
-  await page.goto(server.url + "/");
-  await page.locator("[data-login-box]").waitFor();
-  await page.getByLabel("Login").click();
-  await page.getByRole("option", { name: "demo", exact: true }).click();
-  await page.getByLabel("Password").fill("demo");
-  await page.getByLabel("Password").press("Enter");
+  await logIn(page, "demo", "demo");
   await page.getByRole("button", { name: "Form", exact: true }).click();
   await page.locator('[data-field="DateInputField"]').first().waitFor();
 }
@@ -35,11 +19,7 @@ const receivedLines = (page: Page) =>
 
 describe("the form screen of the demo app", () => {
   it("sends what is typed and picked to the script and shows what the script drew back", async () => {
-    const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
-    const page = await context.newPage();
-    const consoleLines: string[] = [];
-    page.on("console", (message) => consoleLines.push(message.text()));
-    try {
+    await host.withPage("/", async ({ page, consoleLines }) => {
       await openFormScreen(page);
       const name = page.locator('[data-field="TextInputField"] input').first();
       await name.click();
@@ -89,8 +69,6 @@ describe("the form screen of the demo app", () => {
       expect(await page.locator('[data-field="Radio"] input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).checked))).toEqual([false, false, true]);
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await screenshot(page, "form-screen");
-    } finally {
-      await context.close();
-    }
+    }, { width: 1000, height: 800 });
   });
 });

@@ -1,76 +1,31 @@
 // The whole road in Chromium against the reference server: user list, login, the app, a restart
 // with the stored token, the server list, local mode, exit, and the host functions of the demo app.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import path from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, screenshot } from "./browser.ts";
-import { startTestServer, type TestServer } from "../server/testing.ts";
+import type { Page } from "playwright-core";
+import { screenshot } from "./browser.ts";
+import { logIn, serveBuiltHost } from "./built_host.ts";
 
-const VIEWPORT = { width: 800, height: 600 };
-const DIST = path.resolve("dist");
 const HOUR_MS = 3_600_000;
 
-let server: TestServer;
-let browser: Browser;
 let clock = Date.UTC(2026, 4, 17, 8, 0);
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startTestServer({ distDir: DIST, now: () => clock }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  consoleLines: string[];
-}
-
-async function open(route: string): Promise<Opened> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on("console", (message) => consoleLines.push(message.text()));
-  await page.goto(server.url + route);
-  return { context, page, consoleLines };
-}
-
-async function withPage(route: string, check: (opened: Opened) => Promise<void>): Promise<void> {
-  const opened = await open(route);
-  try {
-    await check(opened);
-  } finally {
-    await opened.context.close();
-  }
-}
+const host = serveBuiltHost({ now: () => clock });
 
 const snackbar = (page: Page) => page.locator(".MuiSnackbarContent-message");
 const loginBox = (page: Page) => page.locator("[data-login-box]");
 const display = (page: Page) => page.locator("[data-display-uid]");
 
-async function logIn(page: Page, name: string, password: string): Promise<void> {
-  await loginBox(page).waitFor();
-  await page.getByLabel("Login").click();
-  await page.getByRole("option", { name, exact: true }).click();
-  await page.getByLabel("Password").fill(password);
-  await page.getByLabel("Password").press("Enter");
-}
-
 /** Server log lines written while `action` ran. */
 async function requestsDuring(action: () => Promise<void>): Promise<string[]> {
-  const mark = server.logLines.length;
+  const mark = host.server.logLines.length;
   await action();
-  return server.logLines.slice(mark);
+  return host.server.logLines.slice(mark);
 }
 
 describe("the default start", () => {
   it("offers the user list, shows a wrong password's failure, opens the app, and later starts straight from the stored token", async () => {
-    await withPage("/", async ({ page, consoleLines }) => {
+    await host.withPage("/", async ({ page, consoleLines }) => {
       await loginBox(page).waitFor();
       await page.getByLabel("Login").click();
       expect(await page.getByRole("option").allTextContents()).toEqual(["demo", "ivanov", "petrova"]);
@@ -105,7 +60,7 @@ describe("the default start", () => {
   });
 
   it("shows the server's refusal of an expired token and the missing script, and stays on the placeholder", async () => {
-    await withPage("/", async ({ page }) => {
+    await host.withPage("/", async ({ page }) => {
       await logIn(page, "petrova", "demo");
       await display(page).waitFor();
       clock += 13 * HOUR_MS;
@@ -181,7 +136,7 @@ describe("a base that needs no login", () => {
   it("logs in at once with an empty name and password when it lists no users, without showing the form", async () => {
     const base = await startOpenBase();
     try {
-      await withPage(`/?appHost=${encodeURIComponent("http://127.0.0.1")}&appPort=${base.port}`, async ({ page }) => {
+      await host.withPage(`/?appHost=${encodeURIComponent("http://127.0.0.1")}&appPort=${base.port}`, async ({ page }) => {
         await page.getByText("Open base app for Guest").waitFor();
         expect(base.seen.map(({ method, path, authorization, body }) => [method, path, authorization, body])).toEqual([
           ["GET", "/auth", null, ""],
@@ -199,7 +154,7 @@ describe("a base that needs no login", () => {
     const base = await startOpenBase();
     base.userList = { users: ["guest"], needAuth: false };
     try {
-      await withPage(`/?appHost=127.0.0.1&appPort=${base.port}`, async ({ page }) => {
+      await host.withPage(`/?appHost=127.0.0.1&appPort=${base.port}`, async ({ page }) => {
         await page.locator("[data-login-page]").waitFor();
         expect(await loginBox(page).count()).toBe(0);
         expect(await page.locator("[data-splash-box]").count()).toBe(0);
@@ -236,7 +191,7 @@ async function releasedPort(): Promise<number> {
 
 describe("the server list", () => {
   it("adds, edits, deletes and keeps bases, and starts the selected one", async () => {
-    await withPage("/?appHost=&appPort=", async ({ page }) => {
+    await host.withPage("/?appHost=&appPort=", async ({ page }) => {
       await page.locator("[data-launcher-box]").waitFor();
       expect(await page.getByRole("button", { name: "Config" }).isDisabled()).toBe(true);
       for (const label of ["Start", "Add", "Edit", "Delete", "Exit", "_local_"]) {
@@ -249,7 +204,7 @@ describe("the server list", () => {
       const port = page.locator("[data-base-sheet]").getByLabel("Port");
       await port.pressSequentially("8a0-b");
       expect(await port.inputValue()).toBe("80");
-      await fillSheet(page, "  Reference  ", "http://127.0.0.1", String(server.port));
+      await fillSheet(page, "  Reference  ", "http://127.0.0.1", String(host.server.port));
       await screenshot(page, "road-list-add-sheet");
       await page.getByRole("button", { name: "Apply" }).click();
       await sheetClosed(page);
@@ -263,7 +218,7 @@ describe("the server list", () => {
       await fillSheet(page, "Dropped", "x", "1");
       await page.getByRole("button", { name: "Cancel" }).click();
       await sheetClosed(page);
-      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${server.port}`, "Second\nURL h2.example:"]);
+      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${host.server.port}`, "Second\nURL h2.example:"]);
 
       await page.locator("[data-base-row]").nth(1).click();
       expect(await page.locator("[data-base-row]").nth(1).getAttribute("aria-selected")).toBe("true");
@@ -274,13 +229,13 @@ describe("the server list", () => {
       await sheet.getByLabel("Name").fill("Other");
       await page.getByRole("button", { name: "Apply" }).click();
       await sheetClosed(page);
-      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${server.port}`, "Other\nURL h2.example:"]);
+      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${host.server.port}`, "Other\nURL h2.example:"]);
       await screenshot(page, "road-list-two-bases");
 
       // deleting the last row leaves the selection past the end: "Delete" then does nothing, "Edit" adds
       await page.getByRole("button", { name: "Delete" }).click();
       await page.getByRole("button", { name: "Delete" }).click();
-      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${server.port}`]);
+      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${host.server.port}`]);
       await page.getByRole("button", { name: "Edit" }).click();
       await page.getByText("Add new base").waitFor();
       await page.getByRole("button", { name: "Cancel" }).click();
@@ -288,7 +243,7 @@ describe("the server list", () => {
 
       await page.reload();
       await page.locator("[data-launcher-box]").waitFor();
-      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${server.port}`]);
+      expect(await rowsText(page)).toEqual([`Reference\nURL http://127.0.0.1:${host.server.port}`]);
 
       await page.locator("[data-base-row]").first().click();
       await page.getByRole("button", { name: "Start" }).click();
@@ -299,7 +254,7 @@ describe("the server list", () => {
   });
 
   it("shows the failure of a base that cannot be reached and stays usable", async () => {
-    await withPage("/?appHost=&appPort=", async ({ page }) => {
+    await host.withPage("/?appHost=&appPort=", async ({ page }) => {
       await page.getByRole("button", { name: "Add" }).click();
       await fillSheet(page, "Nowhere", "http://127.0.0.1", String(await releasedPort()));
       await page.getByRole("button", { name: "Apply" }).click();
@@ -315,7 +270,7 @@ describe("the server list", () => {
 
 describe("local mode", () => {
   it("runs the shipped client and server scripts without the network, and goes back to the list", async () => {
-    await withPage("/?appHost=&appPort=", async ({ page }) => {
+    await host.withPage("/?appHost=&appPort=", async ({ page }) => {
       await page.getByRole("button", { name: "_local_" }).click();
       await page.getByText("Example APP (local mode)").waitFor();
       expect(await display(page).textContent()).toContain("User: (none)");
@@ -345,11 +300,11 @@ describe("exit", () => {
     { from: "the launcher's Exit", route: "/?appHost=&appPort=", press: "Exit", ready: "[data-launcher-box]" },
     { from: "the login page's Cancel", route: "/", press: "Cancel", ready: "[data-login-box]" },
   ])("from $from, where the browser keeps the window open, shows the ended page with a link that starts again", async ({ route, press, ready }) => {
-    const { context, page } = await open(route);
+    const { context, page } = await host.open(route);
     try {
       await page.locator(ready).waitFor();
       // a second entry in the history keeps the browser from closing the window
-      await page.goto(server.url + route);
+      await page.goto(host.server.url + route);
       await page.locator(ready).waitFor();
       await page.getByRole("button", { name: press }).click();
       await page.locator("[data-application-ended]").waitFor();
@@ -364,11 +319,11 @@ describe("exit", () => {
   });
 
   it("closes a window that script may close", async () => {
-    const { context, page } = await open("/?appHost=&appPort=");
+    const { context, page } = await host.open("/?appHost=&appPort=");
     try {
       await page.locator("[data-launcher-box]").waitFor();
       const popupPromise = page.waitForEvent("popup");
-      await page.evaluate((url) => void window.open(url), server.url + "/?appHost=&appPort=");
+      await page.evaluate((url) => void window.open(url), host.server.url + "/?appHost=&appPort=");
       const popup = await popupPromise;
       await popup.locator("[data-launcher-box]").waitFor();
       const closed = popup.waitForEvent("close");
@@ -394,7 +349,7 @@ async function callAndWait(page: Page, caption: string): Promise<void> {
 
 describe("host functions of the demo app", () => {
   it("answers the script's API and HTTP requests, messages, alerts and dates", async () => {
-    await withPage("/", async ({ page }) => {
+    await host.withPage("/", async ({ page }) => {
       await logIn(page, "demo", "demo");
       await page.getByRole("button", { name: "Host functions" }).click();
       await page.getByText("Each button calls a host function").waitFor();

@@ -1,21 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type Server as NetServer, type Socket } from "node:net";
-import path from "node:path";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { launchBrowser, screenshot } from "./browser.ts";
-import { startTestServer, type TestServer } from "../server/testing.ts";
+import type { Locator, Page } from "playwright-core";
+import { screenshot } from "./browser.ts";
+import { DEFAULT_VIEWPORT as VIEWPORT, serveBuiltHost, type OpenedPage } from "./built_host.ts";
 
-const VIEWPORT = { width: 800, height: 600 };
-
-let server: TestServer;
-let browser: Browser;
+const host = serveBuiltHost();
 // a base that accepts connections and never answers: the launcher waits for its user list on the placeholder
 let silentBase: NetServer;
 const silentSockets = new Set<Socket>();
 let placeholderRoute: string;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startTestServer({ distDir: path.resolve("dist") }), launchBrowser()]);
   silentBase = createServer((socket) => silentSockets.add(socket));
   await new Promise<void>((resolve) => silentBase.listen(0, "127.0.0.1", resolve));
   const silentPort = (silentBase.address() as { port: number }).port;
@@ -23,36 +18,16 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
   for (const socket of silentSockets) socket.destroy();
   await new Promise<void>((resolve) => silentBase?.close(() => resolve()));
 });
 
-interface OpenedHost {
-  context: BrowserContext;
-  page: Page;
-  consoleLines: string[];
-}
-
-async function openHost(route: string, ready: string): Promise<OpenedHost> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on("console", (message) => consoleLines.push(message.text()));
-  await page.goto(`${server.url}${route}`);
-  await page.locator(ready).waitFor();
-  return { context, page, consoleLines };
-}
-
 /** Opens the route, waits for the element that `ready` selects (the launcher unless told), and runs the check. */
-async function withHost(route: string, check: (opened: OpenedHost) => Promise<void>, ready = "[data-launcher]"): Promise<void> {
-  const opened = await openHost(route, ready);
-  try {
+async function withHost(route: string, check: (opened: OpenedPage) => Promise<void>, ready = "[data-launcher]"): Promise<void> {
+  await host.withPage(route, async (opened) => {
+    await opened.page.locator(ready).waitFor();
     await check(opened);
-  } finally {
-    await opened.context.close();
-  }
+  });
 }
 
 describe("start route", () => {

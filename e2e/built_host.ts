@@ -1,0 +1,85 @@
+// The built host (dist/) served by the reference server and driven in Chromium: both are started
+// before a test file's tests and closed after them; pages are opened on the host with their console kept.
+
+import path from "node:path";
+import { afterAll, beforeAll } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser } from "./browser.ts";
+import type { ServerOptions } from "../server/server.ts";
+import { startTestServer, type TestServer } from "../server/testing.ts";
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console message of the page, in order. */
+  consoleLines: string[];
+}
+
+export interface BuiltHost {
+  readonly server: TestServer;
+  readonly browser: Browser;
+  /** A page in a fresh browser context, gone to `route` on the host. */
+  open(route: string, viewport?: Viewport): Promise<OpenedPage>;
+  /** Runs `check` on a page opened at `route`, and closes its context after it. */
+  withPage(route: string, check: (opened: OpenedPage) => Promise<void>, viewport?: Viewport): Promise<void>;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const DEFAULT_VIEWPORT: Viewport = { width: 800, height: 600 };
+
+/** The reference server serving the built host (with `options`) and a Chromium, for the enclosing test file. */
+export function serveBuiltHost(options: Partial<ServerOptions> = {}): BuiltHost {
+  let server: TestServer | null = null;
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    // each is kept as soon as it runs, so that one failing to start still leaves the other to close
+    await Promise.all([
+      startTestServer({ distDir: path.resolve("dist"), ...options }).then((started) => (server = started)),
+      launchBrowser().then((launched) => (browser = launched)),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const host: BuiltHost = {
+    get server() {
+      if (!server) throw new Error("the server is started before the first test");
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error("the browser is launched before the first test");
+      return browser;
+    },
+    async open(route, viewport = DEFAULT_VIEWPORT) {
+      const context = await host.browser.newContext({ viewport });
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      page.on("console", (message) => consoleLines.push(message.text()));
+      await page.goto(host.server.url + route);
+      return { context, page, consoleLines };
+    },
+    async withPage(route, check, viewport) {
+      const opened = await host.open(route, viewport);
+      try {
+        await check(opened);
+      } finally {
+        await opened.context.close();
+      }
+    },
+  };
+  return host;
+}
+
+/** Logs in on the host's login page as `name`, chosen from the user list. */
+export async function logIn(page: Page, name: string, password: string): Promise<void> {
+  await page.locator("[data-login-box]").waitFor();
+  await page.getByLabel("Login").click();
+  await page.getByRole("option", { name, exact: true }).click();
+  await page.getByLabel("Password").fill(password);
+  await page.getByLabel("Password").press("Enter");
+}

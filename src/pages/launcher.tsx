@@ -14,6 +14,7 @@ import { startServerAddress } from "../utils/defaults.ts";
 import { encodeBases, getSavedBases, saveLocalData } from "../utils/setting.ts";
 import { BaseEditSheet } from "./base_edit_sheet.tsx";
 import { LoginPage } from "./login.tsx";
+import { describeFailure, reportFailure } from "./report_failure.ts";
 import { ShellPanel } from "./shell_panel.tsx";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles.ts";
 import { SplashWidget } from "./splash.tsx";
@@ -30,10 +31,6 @@ export interface LauncherPageProps {
   appHost?: string;
   /** The server port to use, from the start route's query. */
   appPort?: string;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function usersOf(data: JsonObject | null): string[] {
@@ -54,8 +51,7 @@ async function doAuth(host: string, port: string): Promise<void> {
     const needAuth = typeof data?.needAuth === "boolean" ? data.needAuth : true;
     navigator().replaceAll(pageRoute(() => <LoginPage users={users} needAuth={needAuth} autoStart={false} />));
   } catch (error) {
-    print(describe(error));
-    MessageService.showMessage(describe(error));
+    reportFailure(error);
   }
 }
 
@@ -77,8 +73,7 @@ async function startLocal(): Promise<void> {
   try {
     [clientScript, serverScript] = await Promise.all([loadAssetText(LOCAL_CLIENT_ASSET), loadAssetText(LOCAL_SERVER_ASSET)]);
   } catch (error) {
-    print(describe(error));
-    MessageService.showMessage(describe(error));
+    reportFailure(error);
     return;
   }
   void navigator().push(pageRoute(() => <StartAppPage clientScript={clientScript} serverScript={serverScript} />));
@@ -133,7 +128,7 @@ export function LauncherPage({ appHost, appPort }: LauncherPageProps) {
       .init()
       .catch(() => undefined)
       .then(init)
-      .catch((error: unknown) => print(describe(error)));
+      .catch((error: unknown) => print(describeFailure(error)));
     // init runs once, with the props the page was made with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -11,6 +11,7 @@ import { StorageManager } from "../services/storageManager.ts";
 import { pageRoute } from "../toolkit/route.ts";
 import { isJsonObject } from "../types/json.ts";
 import { ShellPanel } from "./shell_panel.tsx";
+import { reportFailure } from "./report_failure.ts";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles.ts";
 import { SplashWidget } from "./splash.tsx";
 import { StartAppPage } from "./start.tsx";
@@ -26,15 +27,6 @@ export interface LoginPageProps {
   needAuth: boolean;
   /** Skip the login and fetch the app script with the stored token. */
   autoStart: boolean;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function reportFailure(error: unknown): void {
-  print(describe(error));
-  MessageService.showMessage(describe(error));
 }
 
 /** Fetches the app script with the stored token and runs it in place of every page; false when it failed. */

@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import react from "@vitejs/plugin-react";
-import { findChromium } from "./e2e/browser.ts";
+import { CHROMIUM_ARGS, findChromium } from "./e2e/browser.ts";
 
 const define = {
   __DEFAULT_SERVER_HOST__: JSON.stringify("base.example"),
@@ -40,8 +40,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: findChromium(),
-                args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking",
-                  "--disable-component-update", "--disable-sync"],
+                args: [...CHROMIUM_ARGS],
               },
             }),
             instances: [{ browser: "chromium", viewport: { width: 1000, height: 800 } }],

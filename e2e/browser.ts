@@ -24,19 +24,23 @@ function pathCandidates(names: string[]): string[] {
   return dirs.flatMap((dir) => names.map((name) => path.join(dir, name)));
 }
 
+/**
+ * Flags for every Chromium the tests start. The host-resolver rule makes every name but the loopback
+ * ones unresolvable inside Chromium, so a page under test that names some other server (a saved base,
+ * a start route's host) fails at once and never sends a packet off this machine.
+ */
+export const CHROMIUM_ARGS: readonly string[] = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS] });
 }
 
 export const resultsDir = path.resolve("test-results");

@@ -3,7 +3,10 @@
 import type { Theme } from "@mui/material/styles";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import dayjs, { type Dayjs } from "dayjs";
+import { installEarlyYearsFix } from "./dayjs_early_years.ts";
 import { showDialog, type DialogOptions } from "./dialogs.tsx";
+
+installEarlyYearsFix();
 
 /** 1 January of a year; the setter, unlike the Date constructor, does not read years 0-99 as 1900-1999. */
 export function firstOfJanuary(year: number): Dayjs {

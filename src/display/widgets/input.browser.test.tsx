@@ -244,6 +244,7 @@ describe("DateInputField", () => {
     await userEvent.click(document.querySelector<HTMLElement>(".MuiPickersCalendarHeader-switchViewButton")!);
     const years = () => [...document.querySelectorAll(".MuiYearCalendar-button")].map((button) => button.textContent);
     await vi.waitFor(() => expect(years().at(-1)).toBe("9999"));
+    expect(years().slice(0, 3)).toEqual(["0000", "0001", "0002"]);
     await userEvent.click(page.getByRole("radio", { name: "2025", exact: true }));
     await expect.element(page.getByText("апрель 2025")).toBeVisible();
     await userEvent.click(day20);

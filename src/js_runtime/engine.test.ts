@@ -160,6 +160,55 @@ describe("fetch", () => {
     await vi.waitFor(() => expect(received).toEqual([[404, false, "Not Found", "nothing here"]]));
   });
 
+  it("XMLHttpRequest posts with headers and reports status, headers, text and the state changes", async () => {
+    run(`var xhr = new XMLHttpRequest();
+      var states = [];
+      xhr.onreadystatechange = function () { states.push(xhr.readyState); };
+      xhr.addEventListener("load", function () {
+        sendMessage("TEST", JSON.stringify({
+          states: states, status: xhr.status, statusText: xhr.statusText,
+          type: xhr.getResponseHeader("Content-Type"), all: xhr.getAllResponseHeaders().indexOf("x-served-by: test\\r\\n") >= 0,
+          json: JSON.parse(xhr.responseText)
+        }));
+      });
+      xhr.open("post", "${base}/echo");
+      xhr.setRequestHeader("X-Token", "t2");
+      xhr.send("hello");`);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toEqual({
+      states: [1, 2, 3, 4],
+      status: 200,
+      statusText: "OK",
+      type: "application/json",
+      all: true,
+      json: { method: "POST", url: "/echo", token: "t2", body: "hello" },
+    });
+  });
+
+  it("XMLHttpRequest reads a non-2xx answer as a load and a refused connection as an error", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    run(`function request(url, name) {
+        var xhr = new XMLHttpRequest();
+        xhr.responseType = "text";
+        xhr.onload = function () { sendMessage("TEST", JSON.stringify([name, "load", xhr.status, xhr.response])); };
+        xhr.onerror = function () { sendMessage("TEST", JSON.stringify([name, "error", xhr.status, xhr.readyState])); };
+        xhr.open("GET", url);
+        xhr.send();
+      }
+      request("${base}/missing", "missing");
+      request("http://127.0.0.1:${port}/", "refused");`);
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    expect(received).toEqual(
+      expect.arrayContaining([
+        ["missing", "load", 404, "nothing here"],
+        ["refused", "error", 0, 4],
+      ]),
+    );
+  });
+
   it("rejects with a TypeError when nothing answers", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));

@@ -90,7 +90,122 @@ const FETCH_PRELUDE = `(function (hostFetch) {
   };
 })`;
 
-/** Gives scripts `console`, `setTimeout`/`clearTimeout` on host timers, and `fetch` on the host's fetch. */
+// Runs in the engine after `fetch` is installed: an asynchronous XMLHttpRequest on top of that fetch,
+// for app scripts written against the older interface. Synchronous requests cannot be offered.
+const XHR_PRELUDE = `(function (fetch) {
+  var UNSENT = 0, OPENED = 1, HEADERS_RECEIVED = 2, LOADING = 3, DONE = 4;
+  function XMLHttpRequest() {
+    this.readyState = UNSENT;
+    this.status = 0;
+    this.statusText = "";
+    this.responseText = "";
+    this.response = "";
+    this.responseType = "";
+    this.responseURL = "";
+    this.timeout = 0;
+    this.withCredentials = false;
+    this.onreadystatechange = null;
+    this.onload = null;
+    this.onerror = null;
+    this.onabort = null;
+    this.onloadend = null;
+    this._listeners = {};
+    this._headers = [];
+    this._responseHeaders = null;
+    this._generation = 0;
+  }
+  XMLHttpRequest.UNSENT = UNSENT;
+  XMLHttpRequest.OPENED = OPENED;
+  XMLHttpRequest.HEADERS_RECEIVED = HEADERS_RECEIVED;
+  XMLHttpRequest.LOADING = LOADING;
+  XMLHttpRequest.DONE = DONE;
+  XMLHttpRequest.prototype.addEventListener = function (type, listener) {
+    (this._listeners[type] = this._listeners[type] || []).push(listener);
+  };
+  XMLHttpRequest.prototype.removeEventListener = function (type, listener) {
+    var list = this._listeners[type] || [];
+    var index = list.indexOf(listener);
+    if (index >= 0) list.splice(index, 1);
+  };
+  XMLHttpRequest.prototype._fire = function (type) {
+    var event = { type: type, target: this, currentTarget: this };
+    var handler = this["on" + type];
+    if (typeof handler === "function") handler.call(this, event);
+    var list = (this._listeners[type] || []).slice();
+    for (var i = 0; i < list.length; i++) list[i].call(this, event);
+  };
+  XMLHttpRequest.prototype._setState = function (state) {
+    this.readyState = state;
+    this._fire("readystatechange");
+  };
+  XMLHttpRequest.prototype.open = function (method, url, async) {
+    if (async === false) throw new Error("Synchronous XMLHttpRequest is not supported");
+    this._method = String(method).toUpperCase();
+    this._url = String(url);
+    this._headers = [];
+    this._responseHeaders = null;
+    this._generation++;
+    this.status = 0;
+    this.statusText = "";
+    this.responseText = "";
+    this.response = "";
+    this._setState(OPENED);
+  };
+  XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
+    if (this.readyState !== OPENED) throw new Error("XMLHttpRequest is not opened");
+    this._headers.push([String(name), String(value)]);
+  };
+  XMLHttpRequest.prototype.send = function (body) {
+    if (this.readyState !== OPENED) throw new Error("XMLHttpRequest is not opened");
+    var xhr = this;
+    var generation = this._generation;
+    var init = { method: this._method, headers: this._headers };
+    if (body !== undefined && body !== null) init.body = body;
+    fetch(this._url, init).then(function (response) {
+      return response.text().then(function (text) {
+        if (xhr._generation !== generation) return;
+        xhr.status = response.status;
+        xhr.statusText = response.statusText;
+        xhr.responseURL = response.url;
+        xhr._responseHeaders = response.headers;
+        xhr._setState(HEADERS_RECEIVED);
+        xhr._setState(LOADING);
+        xhr.responseText = text;
+        xhr.response = xhr.responseType === "json" ? JSON.parse(text) : text;
+        xhr._setState(DONE);
+        xhr._fire("load");
+        xhr._fire("loadend");
+      });
+    }, function () {
+      if (xhr._generation !== generation) return;
+      xhr._setState(DONE);
+      xhr._fire("error");
+      xhr._fire("loadend");
+    });
+  };
+  XMLHttpRequest.prototype.abort = function () {
+    var active = this.readyState === OPENED || this.readyState === HEADERS_RECEIVED || this.readyState === LOADING;
+    this._generation++;
+    if (active) {
+      this._setState(DONE);
+      this._fire("abort");
+      this._fire("loadend");
+    }
+    this.readyState = UNSENT;
+  };
+  XMLHttpRequest.prototype.getResponseHeader = function (name) {
+    return this._responseHeaders ? this._responseHeaders.get(name) : null;
+  };
+  XMLHttpRequest.prototype.getAllResponseHeaders = function () {
+    if (!this._responseHeaders) return "";
+    var lines = "";
+    this._responseHeaders.forEach(function (value, key) { lines += key + ": " + value + "\\r\\n"; });
+    return lines;
+  };
+  return XMLHttpRequest;
+})`;
+
+/** Gives scripts `console`, `setTimeout`/`clearTimeout` on host timers, `fetch` on the host's fetch and `XMLHttpRequest` on that fetch. */
 export function installScriptEnvironment(context: QuickJSContext, deliver: Deliver): ScriptEnvironment {
   installConsole(context);
   const timers = installTimers(context, deliver);
@@ -230,6 +345,7 @@ function installFetch(context: QuickJSContext, deliver: Deliver): ScriptEnvironm
   const prelude = context.unwrapResult(context.evalCode(FETCH_PRELUDE, "fetch.js", { type: "global" }));
   const fetchFn = context.unwrapResult(context.callFunction(prelude, context.undefined, hostFetch));
   context.setProp(context.global, "fetch", fetchFn);
+  installXmlHttpRequest(context, fetchFn);
   fetchFn.dispose();
   prelude.dispose();
   hostFetch.dispose();
@@ -240,6 +356,14 @@ function installFetch(context: QuickJSContext, deliver: Deliver): ScriptEnvironm
       inFlight.clear();
     },
   };
+}
+
+function installXmlHttpRequest(context: QuickJSContext, fetchFn: QuickJSHandle): void {
+  const prelude = context.unwrapResult(context.evalCode(XHR_PRELUDE, "xhr.js", { type: "global" }));
+  const constructor = context.unwrapResult(context.callFunction(prelude, context.undefined, fetchFn));
+  context.setProp(context.global, "XMLHttpRequest", constructor);
+  constructor.dispose();
+  prelude.dispose();
 }
 
 async function performFetch(request: FetchRequest): Promise<FetchResponse> {

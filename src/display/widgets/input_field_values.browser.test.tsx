@@ -74,7 +74,7 @@ describe("an IME composition reaches the script only formatted", () => {
     expect(textsSent(uid, mark)).toEqual([]);
     await commitComposition("15");
     await vi.waitFor(() => expect(input.value).toBe("15.00.0000"));
-    expect(textsSent(uid, mark)).toEqual(["15.00.0000", "0000-00-15T00:00:00.000Z"]);
+    await vi.waitFor(() => expect(textsSent(uid, mark)).toEqual(["15.00.0000", "0000-00-15T00:00:00.000Z"]));
   });
 
   it('an "#EMAIL" field sends nothing for composed letters and keeps its empty text', async () => {
@@ -97,7 +97,7 @@ describe("maxLength counts what the user sees as one character", () => {
     await cdp().send("Input.insertText", { text: "😀" });
     await nextFrame();
     expect(input.value).toBe("ab😀");
-    expect(textsSent(uid)).toEqual(["ab😀", "ab😀"]);
+    await vi.waitFor(() => expect(textsSent(uid)).toEqual(["ab😀", "ab😀"]));
   });
 });
 
@@ -111,6 +111,6 @@ describe("a year before 0", () => {
     const mark = callsSeenByScript(uid).length;
     await cdp().send("Input.insertText", { text: "2" });
     await vi.waitFor(() => expect(input.value).toBe("01.03.-2000"));
-    expect(textsSent(uid, mark).slice(0, 2)).toEqual(["01.03.-2000", "-2000-03-01T00:00:00.000Z"]);
+    await vi.waitFor(() => expect(textsSent(uid, mark).slice(0, 2)).toEqual(["01.03.-2000", "-2000-03-01T00:00:00.000Z"]));
   });
 });

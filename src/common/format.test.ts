@@ -158,6 +158,16 @@ const ZONES: ZoneCase[] = [
     localMorningUtc: "2024-03-07T03:35:00.000Z",
     epochTimezoneOffset: -330,
   },
+  {
+    zone: "America/New_York",
+    winterOffset: "-05:00",
+    summerOffset: "-04:00",
+    epochTenUtc: "00.00.0000 05:00:00",
+    mayFirstNinePmUtc: "01.05.2024 17:00:00",
+    moscowMorning: "07.03.2024 01:05:00",
+    localMorningUtc: "2024-03-07T14:05:00.000Z",
+    epochTimezoneOffset: 300,
+  },
 ];
 
 describe.each(ZONES)("in $zone", (z) => {
@@ -227,9 +237,32 @@ describe.each(ZONES)("in $zone", (z) => {
           ["27.10.2024 01:59:59", "Datetime"],
           ["31.12.2023 23:59:59", "Datetime"],
           ["07.03.2024", "Date"],
+          ["00.00.0000", "Date"],
+          ["01.03.-0005", "Date"],
           ["23:59:59", "Time"],
         ]) {
           expect(getDatePresentation(getDateFromPresentation(shown, valueType), valueType)).toBe(shown);
+        }
+      });
+    }
+  });
+
+  it("sends the empty date and dates of local mean time with the current offset, and gets them back to the second", () => {
+    for (const [now, currentOffset] of [
+      [WINTER, z.winterOffset],
+      [SUMMER, z.summerOffset],
+    ]) {
+      atMoment(now, () => {
+        for (const shown of [
+          "00.00.0000 00:00:00",
+          "00.00.0000 10:30:00",
+          "15.04.0999 10:30:00",
+          "01.01.1800 12:00:00",
+          "01.03.-0005 10:30:00",
+        ]) {
+          const sent = getDateFromPresentation(shown, "Datetime");
+          expect(sent.slice(-6), shown).toBe(currentOffset);
+          expect(getDatePresentation(sent, "Datetime")).toBe(shown);
         }
       });
     }
@@ -303,6 +336,9 @@ describe("getDatePresentation", () => {
     ["2024-05-01T21:00:07.999Z", "Time", "21:00:07"],
     ["2024-05-01T21:00:00.000Z", "", "01.05.2024 21:00:00"],
     ["0005-03-07T00:00:00Z", "Date", "07.03.0005"],
+    ["-0005-03-07T00:00:00Z", "Date", "07.03.-0005"],
+    ["-000005-03-07T09:05:00Z", "", "07.03.-0005 09:05:00"],
+    ["0000-00-00T00:00:00.000Z", "Date", "00.00.0000"],
   ])("shows %s as %s: %j", (value, valueType, shown) => {
     expect(getDatePresentation(value, valueType)).toBe(shown);
   });
@@ -318,6 +354,7 @@ describe("getDateFromPresentation", () => {
     ["00.00.0000", "Date", "0000-00-00T00:00:00.000Z"],
     ["07.03.2024 09:05:00", "Date", "2024-03-07T00:00:00.000Z"],
     ["09:05:00", "Time", "1970-01-01T09:05:00.000Z"],
+    ["07.03.-0005", "Date", "-0005-03-07T00:00:00.000Z"],
     ["07.03.2024", "String", "1970-01-01T00:00:00.000Z"],
     ["", undefined, "1970-01-01T00:00:00.000Z"],
   ])("sends %j of type %s as %s", (text, valueType, sent) => {
@@ -335,6 +372,7 @@ describe("getDateFromPresentation", () => {
     ["07.03.202", "Datetime"],
     ["07.03.2024", "Datetime"],
     ["07.03.2024 09:05", "Datetime"],
+    ["07.03.-0005 09:05:0", "Datetime"],
   ])("refuses the short text %j of type %s", (text, valueType) => {
     expect(() => getDateFromPresentation(text, valueType)).toThrow(RangeError);
   });
@@ -355,6 +393,7 @@ describe("dateTimeToStr", () => {
   it("uses the fields of the date-time as they are", () => {
     expect(dateTimeToStr(parseIsoDateTime("2024-05-01T21:00:00Z"), "Datetime")).toBe("01.05.2024 21:00:00");
     expect(dateTimeToStr(parseIsoDateTime("0005-01-02T03:04:05Z"), "Datetime")).toBe("02.01.0005 03:04:05");
+    expect(dateTimeToStr(parseIsoDateTime("-0005-01-02T03:04:05Z"), "Datetime")).toBe("02.01.-0005 03:04:05");
   });
 });
 

@@ -112,9 +112,9 @@ function localDate(f: CalendarFields): Date {
 /** The presentation of a script value; an absent value shows the empty form. */
 export function getDatePresentation(value: string | null | undefined, valueType?: ValueTypeName): string {
   const instant = value == null ? dayjs.utc(0) : parseIsoDateTime(value);
-  const shown = value != null && valueType === "Datetime" ? instant.local() : instant;
+  const shown = value != null && valueType === "Datetime" ? wallTimeOf(instant) : instant;
   const datePart = datePresentation(shown);
-  const date = datePart === EPOCH_DATE ? EMPTY_DATE : datePart;
+  const date = datePart === EPOCH_DATE || (value != null && hasEmptyDate(value)) ? EMPTY_DATE : datePart;
   const time = timePresentation(shown);
   if (valueType === "Time") return time;
   if (valueType === "Date") return date;
@@ -128,18 +128,27 @@ export function getDateFromPresentation(text: string, valueType?: ValueTypeName)
       return `1970-01-01T${text}.000Z`;
     case "Date":
       return `${scriptDatePart(text)}T00:00:00.000Z`;
-    case "Datetime":
-      requireLength(text, 19, valueType);
-      return `${scriptDatePart(text)}T${text.substring(11, 19)}.000${timeZoneOffsetOfWallTime(text)}`;
+    case "Datetime": {
+      const dateLength = presentedDateLength(text);
+      requireLength(text, dateLength + 9, valueType);
+      const time = text.substring(dateLength + 1, dateLength + 9);
+      return `${scriptDatePart(text)}T${time}.000${timeZoneOffsetOfWallTime(text)}`;
+    }
     default:
       return "1970-01-01T00:00:00.000Z";
   }
 }
 
-/** "dd.MM.yyyy" (the first ten characters) to "yyyy-MM-dd". */
+/** "dd.MM.yyyy" (or "dd.MM.-yyyy" before year 0) to "yyyy-MM-dd". */
 function scriptDatePart(text: string): string {
-  requireLength(text, 10, "Date");
-  return text.substring(0, 10).split(".").reverse().join("-");
+  const length = presentedDateLength(text);
+  requireLength(text, length, "Date");
+  return text.substring(0, length).split(".").reverse().join("-");
+}
+
+/** The length of the date at the start of a presentation: one more for the minus of a year before 0. */
+function presentedDateLength(text: string): number {
+  return text.charAt(6) === "-" ? 11 : 10;
 }
 
 function requireLength(text: string, length: number, valueType: string): void {
@@ -156,10 +165,12 @@ export function getCurrentTimeZoneOffset(): string {
 /**
  * The UTC offset in force at the local wall time of a "Datetime" presentation. Taking the offset of
  * the moment of sending instead would shift a summer date typed in winter by the daylight saving hour
- * when the script draws the value back.
+ * when the script draws the value back. The empty date, and dates of the zone's local mean time
+ * (before it kept standard time), go with the current offset: see `fieldOffsetMs`.
  */
 export function timeZoneOffsetOfWallTime(presentation: string): string {
   const parts = parseDateStr(presentation, "Datetime");
+  if (`${parts.day}.${parts.month}.${parts.year}` === EMPTY_DATE) return getCurrentTimeZoneOffset();
   const wallTime = localDate({
     year: Number(parts.year),
     month: Number(parts.month),
@@ -169,8 +180,39 @@ export function timeZoneOffsetOfWallTime(presentation: string): string {
     second: Number(parts.second),
     millisecond: 0,
   });
-  const offsetMinutes = -wallTime.getTimezoneOffset();
-  return Number.isFinite(offsetMinutes) ? offsetText(Math.round(offsetMinutes)) : getCurrentTimeZoneOffset();
+  if (!Number.isFinite(wallTime.getTime())) return getCurrentTimeZoneOffset();
+  return offsetText(Math.round(fieldOffsetMs(wallTime.getTime()) / 60_000));
+}
+
+/**
+ * The offset a "Datetime" field uses at an instant: the zone's own, unless that is local mean time.
+ * Mean time offsets carry seconds (Moscow's +02:30:17) that an ISO 8601 offset cannot write: sent
+ * rounded, such a value would come back seconds off, so those dates take the current offset, both
+ * when they are sent and when they are shown.
+ */
+function fieldOffsetMs(epochMs: number): number {
+  const zoneOffset = zoneOffsetMs(new Date(epochMs));
+  return zoneOffset % 60_000 === 0 ? zoneOffset : zoneOffsetMs(new Date());
+}
+
+/** The zone's offset from UTC at an instant, to the second (getTimezoneOffset drops the seconds). */
+function zoneOffsetMs(date: Date): number {
+  const wallClock = new Date(0);
+  wallClock.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  wallClock.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return wallClock.getTime() - date.getTime();
+}
+
+/** An instant as the local wall time a "Datetime" field shows, with the offset of `fieldOffsetMs`. */
+function wallTimeOf(instant: Dayjs): Dayjs {
+  const epochMs = instant.valueOf();
+  return dayjs.utc(epochMs + fieldOffsetMs(epochMs)).locale(FORMAT_LOCALE);
+}
+
+/** A script value whose date is 0000-00-00: the empty date as the fields send it. */
+function hasEmptyDate(value: string): boolean {
+  const match = ISO_8601_PATTERN.exec(value);
+  return match !== null && Number(match[1]) === 0 && Number(match[2]) === 0 && Number(match[3]) === 0;
 }
 
 function offsetText(offsetMinutes: number): string {
@@ -186,7 +228,7 @@ export function dateTimeToStr(dateTime: Dayjs | Date, valueType?: ValueTypeName)
     {
       day: pad2(d.date()),
       month: pad2(d.month() + 1),
-      year: padLeft(d.year(), 4),
+      year: yearText(d.year()),
       hour: pad2(d.hour()),
       minute: pad2(d.minute()),
       second: pad2(d.second()),
@@ -196,7 +238,7 @@ export function dateTimeToStr(dateTime: Dayjs | Date, valueType?: ValueTypeName)
 }
 
 function datePresentation(d: Dayjs): string {
-  return `${pad2(d.date())}.${pad2(d.month() + 1)}.${padLeft(d.year(), 4)}`;
+  return `${pad2(d.date())}.${pad2(d.month() + 1)}.${yearText(d.year())}`;
 }
 
 function timePresentation(d: Dayjs): string {
@@ -219,12 +261,18 @@ function padLeft(value: number, width: number): string {
   return String(value).padStart(width, "0");
 }
 
+/** Four digits at least; a year before 0 with its minus in front ("-0005"). */
+function yearText(year: number): string {
+  return year < 0 ? `-${padLeft(-year, 4)}` : padLeft(year, 4);
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Presentations being typed
 
 /**
  * Splits a presentation, complete or partly typed, into its parts. Pieces are cut to their width (the
- * year to four characters, the others to two) and not checked.
+ * year to four characters, or five with the minus of a year before 0; the others to two) and not
+ * checked.
  */
 export function parseDateStr(text: string, valueType?: ValueTypeName): DateParts {
   const pieces = text.split(" ");
@@ -234,7 +282,7 @@ export function parseDateStr(text: string, valueType?: ValueTypeName): DateParts
   const timeText = firstIsTime ? first : pieces[1];
   const timeParts = timeText === undefined ? [] : timeText.split(":");
   return {
-    year: cutPiece(dateParts[2], 4),
+    year: cutPiece(dateParts[2], dateParts[2]?.startsWith("-") ? 5 : 4),
     month: cutPiece(dateParts[1], 2),
     day: cutPiece(dateParts[0], 2),
     hour: cutPiece(timeParts[0], 2),
@@ -277,7 +325,7 @@ export function getFormattedDate(text: string, valueType?: ValueTypeName): strin
     {
       day: parts.day.padEnd(2, "0"),
       month: parts.month.padEnd(2, "0"),
-      year: parts.year.padEnd(4, "0"),
+      year: parts.year.padEnd(parts.year.startsWith("-") ? 5 : 4, "0"),
       hour: parts.hour.padEnd(2, "0"),
       minute: parts.minute.padEnd(2, "0"),
       second: parts.second.padEnd(2, "0"),

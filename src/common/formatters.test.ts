@@ -72,6 +72,13 @@ describe("DatetimeTextInputFormatter", () => {
     { valueType: "Time", before: "2|0:00:00", action: types("3"), after: "23:|00:00" },
     { valueType: "Time", before: "23:|00:00", action: "backspace", after: "23|:00:00" },
     { valueType: "Time", before: "23|:00:00", action: "delete", after: "23:|00:00" },
+    // a year before 0 keeps its minus and stays editable
+    { valueType: "Date", before: "01.03.-|0005", action: types("2"), after: "01.03.-2|000" },
+    { valueType: "Date", before: "|01.03.-0005", action: types("1"), after: "1|0.03.-0005" },
+    { valueType: "Date", before: "01.03.-|0005", action: "backspace", after: "01.03.|0005" },
+    { valueType: "Date", before: "01.03.-0005|", action: "backspace", after: "01.03.-000|0" },
+    { valueType: "Datetime", before: "01.03.-0005 1|0:30:00", action: types("2"), after: "01.03.-0005 12:|30:00" },
+    { valueType: "Date", before: "01.03.-00|05", action: types("-"), after: REFUSED },
     // without a known type every edit becomes the empty text
     { valueType: "", before: "|00.00.0000 00:00:00", action: types("1"), after: "|" },
   ];
@@ -200,6 +207,12 @@ describe("LengthLimitingTextInputFormatter", () => {
     { before: "abc|", action: types("d"), after: REFUSED },
     { before: "a|", action: types("xyz"), after: "axy|" },
     { before: "[abc]", action: types("wxyz"), after: "wxy|" },
+    // what the user sees as one character counts as one, and is never cut in two
+    { before: "😀|", action: types("😀"), after: "😀😀|" },
+    { before: "😀😀😀|", action: types("😀"), after: REFUSED },
+    { before: "ab|", action: types("😀😀"), after: "ab😀|" },
+    { before: "a|", action: types("👍🏽🇷🇺x"), after: "a👍🏽🇷🇺|" },
+    { before: "[abc]", action: types("e\u0301👨‍👩‍👧🙂!"), after: "e\u0301👨‍👩‍👧🙂|" },
   ];
   it.each(cases)("max 3: $before, $action -> $after", (c) => {
     expectEdit(new LengthLimitingTextInputFormatter(3), c);

@@ -61,16 +61,20 @@ export function applyFormatters(
 
 // ---------------------------------------------------------------------------------------------------
 
-/** Keeps a text at most `maxLength` characters long, the way a text box's own length limit does. */
+/**
+ * Keeps a text at most `maxLength` characters long, the way a text box's own length limit does. A
+ * character is what the user sees as one (an emoji with its modifiers, a flag, a letter with its
+ * accents), so a cut never splits one and never leaves half of a surrogate pair.
+ */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    if (newValue.text.length <= this.maxLength) return newValue;
-    if (oldValue.text.length === this.maxLength && oldValue.selection.start === oldValue.selection.end) {
+    if (characterCount(newValue.text) <= this.maxLength) return newValue;
+    if (characterCount(oldValue.text) === this.maxLength && oldValue.selection.start === oldValue.selection.end) {
       return oldValue;
     }
-    const text = newValue.text.substring(0, this.maxLength);
+    const text = firstCharacters(newValue.text, this.maxLength);
     return {
       text,
       selection: {
@@ -79,6 +83,27 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
       },
     };
   }
+}
+
+const characters = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The number of user-perceived characters (grapheme clusters) of a text. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of characters.segment(text)) count += 1;
+  return count;
+}
+
+/** The start of a text up to `count` user-perceived characters. */
+function firstCharacters(text: string, count: number): string {
+  let end = 0;
+  let taken = 0;
+  for (const { index, segment } of characters.segment(text)) {
+    if (taken === count) break;
+    end = index + segment.length;
+    taken += 1;
+  }
+  return text.substring(0, end);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -153,10 +178,10 @@ export class CustomTextInputFormatter implements TextInputFormatter {
 
 // ---------------------------------------------------------------------------------------------------
 
-const DATE_PATTERN = "(0[0-9]|[12][0-9]|3[0-1])\\.(0[0-9]|1[0-2]|00)\\.([0-9 ][0-9 ][0-9 ][0-9 ])";
+const DATE_PATTERN = "(0[0-9]|[12][0-9]|3[0-1])\\.(0[0-9]|1[0-2]|00)\\.(-?[0-9 ][0-9 ][0-9 ][0-9 ])";
 const TIME_PATTERN = "([0-1][0-9]|2[0-3])\\:([0-5][0-9])\\:([0-5][0-9])";
 
-/** Admits day 00-31, month 00-12, any year, hour 00-23, minute and second 00-59. */
+/** Admits day 00-31, month 00-12, any year (before 0 with a minus), hour 00-23, minute and second 00-59. */
 function dateTimeAcceptancePattern(valueType: ValueTypeName): RegExp {
   let source = "";
   if (valueType === "Date" || valueType === "Datetime") source += "^" + DATE_PATTERN;

@@ -157,6 +157,28 @@ describe("keystrokes in Chromium go through the formatters, cursor included", ()
     expect(seen).toEqual([["0.00", "420.00"]]);
   });
 
+  it.each<{ name: string; formatter: () => TextInputFormatter; before: string; composing: string[]; after: string }>([
+    { name: "a digit refused by a date", formatter: () => new DatetimeTextInputFormatter("Date"), before: "|00.00.0000", composing: ["4"], after: "|00.00.0000" },
+    { name: "a digit taken by a date", formatter: () => new DatetimeTextInputFormatter("Date"), before: "|00.00.0000", composing: ["1"], after: "1|0.00.0000" },
+    { name: "a run of digits in a date", formatter: () => new DatetimeTextInputFormatter("Date"), before: "|00.00.0000", composing: ["1", "15"], after: "15.|00.0000" },
+    { name: "letters against an e-mail pattern", formatter: () => new CustomTextInputFormatter("#EMAIL"), before: "|", composing: ["a", "ab"], after: "|" },
+    { name: "a word within the pattern", formatter: () => new CustomTextInputFormatter("[a-z]+"), before: "x|", composing: ["a", "ab"], after: "xab|" },
+  ])("a composition ($name) is heard only as its formatted result", async ({ formatter, before, composing, after }) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const field = await mountField([formatter()], parseMarked(before).text);
+    await placeSelection(field, before);
+    field.heard.length = 0;
+    for (const text of composing) {
+      await cdp().send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+    }
+    await vi.waitFor(() => expect(field.input.value).toContain(composing.at(-1)!));
+    expect(field.heard).toEqual([]);
+    await cdp().send("Input.insertText", { text: composing.at(-1)! });
+    await vi.waitFor(() => expect(markedOf(field.input)).toBe(after));
+    expect(field.controller.value).toEqual(parseMarked(after));
+    expect(field.heard).toEqual(after === before ? [] : [after]);
+  });
+
   it("a formatter that throws is logged and the edit taken as typed", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const field = await mountField([new CustomTextInputFormatter("[")], "ab");

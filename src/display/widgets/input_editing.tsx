@@ -2,7 +2,9 @@
 // paste, replacing a selection, the end of an IME composition) becomes an old and a new editing value
 // that goes through the field's keystroke formatters; the result is written back to the input, text
 // and cursor. Cursor moves and selection changes update the controller too, so its listeners hear of
-// every change of the editing value.
+// every change of the editing value. While an IME composes (Android keyboards compose whole words and
+// some digit runs) the input shows the composing text but the controller keeps its value: the
+// committed composition is offered to the formatters as one edit, so nothing unformatted is heard.
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import {
   useEffect,
@@ -35,6 +37,8 @@ export function EditableTextField({ controller, formatters, slotProps, ...fieldP
   const [input, setInput] = useState<TextInput | null>(null);
   // the value before the running IME composition; null while none runs
   const beforeComposition = useRef<TextEditingValue | null>(null);
+  // what the input shows while a composition runs: React must not put the controller's text back
+  const [composingText, setComposingText] = useState<string | null>(null);
 
   useEffect(() => {
     if (!input) return undefined;
@@ -66,7 +70,7 @@ export function EditableTextField({ controller, formatters, slotProps, ...fieldP
 
   const onChange = (event: ChangeEvent<TextInput>) => {
     if (beforeComposition.current !== null) {
-      controller.setValue(readInput(event.target)); // formatted when the composition ends
+      setComposingText(event.target.value); // formatted when the composition ends
       return;
     }
     commit(event.target, controller.value);
@@ -80,6 +84,7 @@ export function EditableTextField({ controller, formatters, slotProps, ...fieldP
   const onCompositionEnd = (event: CompositionEvent<TextInput>) => {
     const oldValue = beforeComposition.current ?? controller.value;
     beforeComposition.current = null;
+    setComposingText(null);
     commit(event.currentTarget, oldValue);
   };
 
@@ -87,7 +92,7 @@ export function EditableTextField({ controller, formatters, slotProps, ...fieldP
   return (
     <TextField
       {...fieldProps}
-      value={value.text}
+      value={composingText ?? value.text}
       onChange={onChange}
       inputRef={setInput}
       slotProps={{

@@ -10,9 +10,10 @@ import { appTheme } from "../../theme";
 import { navigatorKey } from "../../toolkit/keys";
 import { NavigatorHost } from "../../toolkit/navigator";
 import { pageRoute } from "../../toolkit/route";
-import type { JsonObject } from "../../types/json";
+import type { Json, JsonObject } from "../../types/json";
 import { Display } from "../display";
 import { DisplayContext } from "../display_context";
+import { nextFrame, scriptValue } from "../display_test_support";
 
 export interface MountedInputDisplay {
   uid: string;
@@ -45,4 +46,19 @@ export async function mountInputDisplay(appName: string, args: JsonObject = {}):
       host.remove();
     },
   };
+}
+
+/** Has the test app's script draw `widget` for `uid` and waits until the script has answered. */
+export async function drawInInputDisplay(uid: string, widget: Json): Promise<void> {
+  const answered = () => scriptValue(`(testApp.answered[${JSON.stringify(uid)}] || 0)`) as number;
+  const before = answered();
+  DisplayContext.loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
+  await vi.waitFor(() => expect(answered()).toBeGreaterThan(before));
+  await nextFrame();
+}
+
+/** The callbacks the script received from this display, as [number, params]. */
+export function callsSeenByScript(uid: string): Array<[number, Json]> {
+  const calls = scriptValue("testApp.calls") as JsonObject[];
+  return calls.filter((call) => call.uid === uid).map((call) => [call.id as number, call.params]);
 }

@@ -91,6 +91,19 @@ describe("on a 412 px wide phone", () => {
     );
   });
 
+  it("the launcher's local mode app fits the screen", async () => {
+    await host.withPage(
+      "/?appHost=&appPort=",
+      async ({ page }) => {
+        await page.getByRole("button", { name: "_local_" }).click();
+        await page.getByRole("button", { name: "Echo" }).click();
+        await page.getByText(/^Answer: \{/).waitFor();
+        await expectFitsTheScreen(page, "phone-local-mode");
+      },
+      PHONE,
+    );
+  });
+
   it("the login page fits the screen, also while the password is typed", async () => {
     await host.withPage(
       "/",

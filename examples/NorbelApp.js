@@ -186,7 +186,7 @@ function containers() {
       color: "#D1C4E9",
       child: { type: "Center", child: text("border, colour, radius") },
     },
-    { type: "Container", width: 200, height: 30, color: 0xffff0000, child: text("colour without border: none") },
+    { type: "Container", width: 200, height: 30, color: 0xffff0000, child: text("colour, no border: none") },
     { type: "Container", width: 200, height: 40, alignment: "centerRight", border: line(1, 0xff9e9e9e), child: text("alignment centerRight") },
   ]);
 }

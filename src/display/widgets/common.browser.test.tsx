@@ -168,6 +168,11 @@ describe("layout model", () => {
   it.each<[string, Json, Placed[]]>([
     ["a column with an expanding slot in a row is the row's height and its child's width", column(row(column(expanded(box(20, 1))), box(10, 100))), [["Column", 1, { x: 0, width: 20, height: 100 }], ["SizedBox", 1, { x: 20 }]]],
     ["a column with an expanding slot in a fixed box is the box's height", box(100, 200, { child: column(box(10, 50), expanded({ type: "Container", border: border(1) })) }), [["Container", 0, { y: 50, height: 150 }]]],
+    [
+      "a column with an expanding slot in a scrolling column keeps its natural height",
+      box(100, 100, { child: { type: "Column", scrollable: true, children: [column(box(10, 80), expanded(box(10, 1))), box(10, 80)] } }),
+      [["Column", 1, { y: 0, height: 80 }], ["SizedBox", 3, { y: 80 }]],
+    ],
     ["a scrollable column in a fixed box scrolls within its height", box(100, 100, { child: { type: "Column", scrollable: true, children: [box(10, 80), box(10, 80)] } }), [["Column", 0, { height: 100 }]]],
   ])("%s", async (_, description, places) => {
     await expectPlaces(description, places);

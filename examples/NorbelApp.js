@@ -100,7 +100,12 @@ function screenLayout(app) {
   var state = app.layout;
   return column(
     [
-      row([text("Redraws: " + app.redraws, { fontStyle: "bold", tabularFigures: true }), sized(16, null), text("Start arguments: " + JSON.stringify(app.args))]),
+      // the start arguments take the rest of the line and wrap in it, so the row fits a phone
+      row([
+        text("Redraws: " + app.redraws, { fontStyle: "bold", tabularFigures: true }),
+        sized(16, null),
+        { type: "Expanded", child: text("Start arguments: " + JSON.stringify(app.args)) },
+      ]),
       sized(null, 8),
       row(
         [
@@ -181,7 +186,7 @@ function containers() {
       color: "#D1C4E9",
       child: { type: "Center", child: text("border, colour, radius") },
     },
-    { type: "Container", width: 200, height: 30, color: 0xffff0000, child: text("colour without border: none") },
+    { type: "Container", width: 200, height: 30, color: 0xffff0000, child: text("colour, no border: none") },
     { type: "Container", width: 200, height: 40, alignment: "centerRight", border: line(1, 0xff9e9e9e), child: text("alignment centerRight") },
   ]);
 }
@@ -342,7 +347,8 @@ function actionsRow(control, counters, note) {
     if (index > 0) children.push(sized(8, null));
     children.push(counter);
   });
-  if (note) children.push(sized(12, null), text(note, { color: 0xff757575 }));
+  // the note takes what is left of the line and wraps there on a narrow screen
+  if (note) children.push(sized(12, null), { type: "Expanded", child: text(note, { color: 0xff757575 }) });
   return row(children, { crossAxisAlignment: "center" });
 }
 

@@ -20,7 +20,7 @@ function EmptyBox(): ReactElement {
   return <div data-empty-box="" style={{ width: 0, height: 0 }} />;
 }
 
-// the display offers its content the space it is given, placed at the top left
+// the display gives the drawn root its whole size (see layout.css, mv-root)
 const DISPLAY_STYLE: CSSProperties = { width: "100%", height: "100%", flex: "1 1 auto", minWidth: 0, minHeight: 0 };
 
 interface DisplayInstance {
@@ -59,7 +59,7 @@ export function Display({ appName, args }: DisplayProps): ReactElement {
   // drawn content inherits the theme's text colour, whatever the page around the display sets
   const color = useTheme().palette.text.primary;
   return (
-    <div className="mv-loose" style={{ ...DISPLAY_STYLE, color }} data-display-uid={uid}>
+    <div className="mv-root" style={{ ...DISPLAY_STYLE, color }} data-display-uid={uid}>
       {content}
     </div>
   );

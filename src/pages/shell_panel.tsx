@@ -12,9 +12,14 @@ export interface ShellPanelProps {
   children: ReactNode;
 }
 
+/** The panel's margin on every side. */
+const PANEL_MARGIN = 5;
+
 /**
  * The box of the launcher and the login page: a fixed-size column (margin 5, padding 10, corners
- * of radius 12) centred on a plain page.
+ * of radius 12) centred on a plain page. Like any fixed size it never exceeds the space it is
+ * offered: on a screen narrower than the panel and its margins it is as wide as the screen allows,
+ * so nothing is cut off at either edge.
  */
 export function ShellPanel({ width, height, sx, marker, children }: ShellPanelProps): ReactElement {
   return (
@@ -26,8 +31,9 @@ export function ShellPanel({ width, height, sx, marker, children }: ShellPanelPr
             boxSizing: "border-box",
             flex: "none",
             width,
+            maxWidth: `calc(100% - ${2 * PANEL_MARGIN}px)`,
             height,
-            m: "5px",
+            m: `${PANEL_MARGIN}px`,
             p: "10px",
             borderRadius: "12px",
             display: "flex",

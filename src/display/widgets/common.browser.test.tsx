@@ -78,6 +78,107 @@ function sizedBoxes(): { x: number; y: number; width: number; height: number }[]
   return all("SizedBox").map((element) => boxIn(element, display));
 }
 
+type Box = { x: number; y: number; width: number; height: number; right: number };
+/** Where the nth control of a type is expected, relative to the display (800x600). */
+type Placed = [type: string, index: number, box: Partial<Box>];
+
+const column = (...children: Json[]): Json => ({ type: "Column", children });
+const row = (...children: Json[]): Json => ({ type: "Row", children });
+const expanded = (child?: Json): Json => (child === undefined ? { type: "Expanded" } : { type: "Expanded", child });
+const rule: Json = { type: "Divider" };
+/** A box offering exactly 300 px of width to a column inside it. */
+const in300 = (child: Json): Json => ({ type: "Column", children: [{ type: "SizedBox", width: 300, child }] });
+
+async function expectPlaces(description: Json, places: Placed[]): Promise<void> {
+  await draw(description);
+  const found = places.map(([type, index, expected]) => {
+    const placed = boxIn(one(type, index), display);
+    const actual: Box = { ...placed, right: Math.round(placed.x + placed.width) };
+    return [type, index, Object.fromEntries(Object.keys(expected).map((key) => [key, actual[key as keyof Box]]))];
+  });
+  expect(found).toEqual(places);
+}
+
+// Every rule of the layout model, with its parent unconstrained (a row offers any width) and
+// constrained (a fixed box, a column, the display itself).
+describe("layout model", () => {
+  it.each<[string, Json, Placed[]]>([
+    ["a column in a row is as wide as its widest child", row(column(box(40, 10), box(100, 10), rule)), [["Column", 0, { x: 0, width: 100 }], ["Divider", 0, { width: 100 }]]],
+    ["a column in a fixed box is the box's width, its children at the left", in300(column(box(40, 10), rule)), [["Column", 1, { x: 0, width: 300 }], ["SizedBox", 1, { x: 0, width: 40 }], ["Divider", 0, { x: 0, width: 300 }]]],
+    ["a column in a column is the outer column's width", in300(column(column(text("a"), rule))), [["Column", 2, { width: 300 }], ["Divider", 0, { width: 300 }]]],
+    ["an intrinsicWidth column is its widest child's width", in300(column({ type: "Column", intrinsicWidth: true, children: [box(40, 10), box(100, 10), rule] })), [["Column", 2, { width: 100 }], ["Divider", 0, { width: 100 }]]],
+    ["a row with an expanding slot in a column reaches the column's right edge", { type: "Scaffold", child: column(row(expanded(text("left")), text("right"))) }, [["Column", 0, { width: 800 }], ["Row", 0, { width: 800 }], ["Text", 1, { right: 800 }]]],
+    ["a Divider in the Scaffold's body spans the page", { type: "Scaffold", child: column(text("short"), rule) }, [["Divider", 0, { x: 0, width: 800 }]]],
+    [
+      "boxes around one child pass the column's width on to a column inside",
+      in300(column({ type: "Padding", padding: insets(10, 0, 10, 0), child: { type: "Container", border: border(1), child: { type: "GestureDetector", onTap: 1, child: column(rule) } } })),
+      [["Padding", 0, { width: 300 }], ["Container", 0, { x: 10, width: 280 }], ["Divider", 0, { x: 11, width: 278 }]],
+    ],
+    ["a titled frame passes the column's width on", in300(column({ type: "TitledContainer", title: "T", child: column(rule) })), [["TitledContainer", 0, { width: 300 }], ["Divider", 0, { x: 14, width: 272 }]]],
+    ["a box of fixed width passes only its own width on", in300(column({ type: "Padding", padding: insets(0, 0, 0, 0), child: { type: "SizedBox", width: 100, child: column(rule) } })), [["Padding", 0, { width: 100 }], ["Divider", 0, { width: 100 }]]],
+    ["a bordered box around a text is as wide as the text", in300(column({ type: "Container", border: border(1), child: box(50, 10) })), [["Container", 0, { width: 52 }]]],
+  ])("%s", async (_, description, places) => {
+    await expectPlaces(description, places);
+  });
+
+  it.each<[string, Json, Placed[]]>([
+    ["an aligned Container in a row is as wide as its child", box(400, 20, { child: row({ type: "Container", alignment: "center", child: box(10, 10) }, expanded(box(1, 1))) }), [["Container", 0, { x: 0, width: 10 }], ["SizedBox", 2, { x: 10 }]]],
+    ["an Align in a row is as wide as its child", box(400, 20, { child: row({ type: "Align", child: box(10, 10) }, expanded(box(1, 1))) }), [["Align", 0, { x: 0, width: 10 }], ["SizedBox", 2, { x: 10 }]]],
+    ["a childless Container in a row takes no width", box(400, 20, { child: row({ type: "Container" }, expanded(box(1, 1))) }), [["Container", 0, { width: 0 }], ["SizedBox", 1, { x: 0, width: 400 }]]],
+    ["an Align in a column spans its width and places its child", in300(column({ type: "Align", alignment: "centerRight", child: box(20, 10) })), [["Align", 0, { x: 0, width: 300, height: 10 }], ["SizedBox", 1, { x: 280 }]]],
+    ["an aligned Container in a column spans its width", in300(column({ type: "Container", alignment: "center", child: box(20, 10) })), [["Container", 0, { width: 300, height: 10 }], ["SizedBox", 1, { x: 140 }]]],
+    ["a childless Container in a column spans its width and takes no height", in300(column({ type: "Container" }, box(10, 10))), [["Container", 0, { width: 300, height: 0 }], ["SizedBox", 1, { y: 0 }]]],
+    ["an aligned Container in a fixed box fills it", box(200, 50, { child: { type: "Container", alignment: "bottomRight", child: box(20, 10) } }), [["Container", 0, { width: 200, height: 50 }], ["SizedBox", 1, { x: 180, y: 40 }]]],
+  ])("%s", async (_, description, places) => {
+    await expectPlaces(description, places);
+  });
+
+  it.each<[string, Json, Placed[]]>([
+    ["a root row centres its children across the page", { type: "Row", mainAxisAlignment: "center", children: [box(100, 20)] }, [["Row", 0, { width: 800 }], ["SizedBox", 0, { x: 350, y: 0 }]]],
+    ["a root Container with a border is the page's size", { type: "Container", border: border(1), child: text("page") }, [["Container", 0, { x: 0, y: 0, width: 800, height: 600 }]]],
+    ["a root column is the page's size", column(text("a")), [["Column", 0, { width: 800, height: 600 }]]],
+    // a fixed size is what the script asked for, within the page
+    ["a root fixed box keeps its size at the top left", box(300, 40), [["SizedBox", 0, { x: 0, y: 0, width: 300, height: 40 }]]],
+    ["a root fixed box larger than the page is the page's size", box(1000, 900), [["SizedBox", 0, { width: 800, height: 600 }]]],
+  ])("%s", async (_, description, places) => {
+    await expectPlaces(description, places);
+  });
+
+  it.each<[string, Json, Placed[]]>([
+    ["a fixed width in a narrower column", in300(column(box(500, 20))), [["SizedBox", 1, { width: 300 }]]],
+    ["a Container's width in a narrower column", in300(column({ type: "Container", width: 500, height: 20 })), [["Container", 0, { width: 300 }]]],
+    ["a fixed width inside padding", in300(column({ type: "Padding", padding: insets(10, 0, 10, 0), child: box(500, 20) })), [["SizedBox", 1, { x: 10, width: 280 }]]],
+    ["a fixed width in a wrap", in300({ type: "Wrap", children: [box(500, 20)] }), [["SizedBox", 1, { width: 300 }]]],
+    ["a fixed width in a fixed box", box(300, 40, { child: { type: "Align", child: box(500, 20) } }), [["SizedBox", 1, { width: 300 }]]],
+    // a row offers any width: there a fixed size is kept
+    ["a fixed width in a row", in300(row(box(500, 20))), [["SizedBox", 1, { width: 500 }]]],
+  ])("%s never exceeds the space offered", async (_, description, places) => {
+    await expectPlaces(description, places);
+  });
+
+  it("wraps a long text at the width a column offers, and not in a row", async () => {
+    const long = "a text far longer than the hundred pixels of its box";
+    await draw(column({ type: "SizedBox", width: 100, child: column(text(long)) }, row(text(long))));
+    const [wrapped, oneLine] = all("Text").map((element) => boxIn(element, display));
+    expect(wrapped!.width).toBeLessThanOrEqual(100);
+    expect(wrapped!.height).toBeGreaterThan(oneLine!.height * 2);
+    expect(oneLine!.width).toBeGreaterThan(100);
+  });
+
+  it.each<[string, Json, Placed[]]>([
+    ["a column with an expanding slot in a row is the row's height and its child's width", column(row(column(expanded(box(20, 1))), box(10, 100))), [["Column", 1, { x: 0, width: 20, height: 100 }], ["SizedBox", 1, { x: 20 }]]],
+    ["a column with an expanding slot in a fixed box is the box's height", box(100, 200, { child: column(box(10, 50), expanded({ type: "Container", border: border(1) })) }), [["Container", 0, { y: 50, height: 150 }]]],
+    [
+      "a column with an expanding slot in a scrolling column keeps its natural height",
+      box(100, 100, { child: { type: "Column", scrollable: true, children: [column(box(10, 80), expanded(box(10, 1))), box(10, 80)] } }),
+      [["Column", 1, { y: 0, height: 80 }], ["SizedBox", 3, { y: 80 }]],
+    ],
+    ["a scrollable column in a fixed box scrolls within its height", box(100, 100, { child: { type: "Column", scrollable: true, children: [box(10, 80), box(10, 80)] } }), [["Column", 0, { height: 100 }]]],
+  ])("%s", async (_, description, places) => {
+    await expectPlaces(description, places);
+  });
+});
+
 describe("Row", () => {
   it.each([
     ["absent", [0, 0]],
@@ -126,7 +227,8 @@ describe("Row", () => {
 
 describe("Column", () => {
   it("aligns every child to its left edge and takes only the height they need", async () => {
-    await draw({ type: "Column", children: [box(40, 20), box(100, 30), text("x")] });
+    // in a row, which offers any width, the column is as wide as its widest child
+    await draw({ type: "Row", children: [{ type: "Column", children: [box(40, 20), box(100, 30), text("x")] }] });
     const column = boxIn(one("Column"), display);
     const [first, second] = sizedBoxes();
     const label = boxIn(one("Text"), display);
@@ -174,9 +276,9 @@ describe("Container", () => {
 
   it("puts margin outside, border and padding inside its size, and forces its child to its size", async () => {
     await draw({
-      type: "Column",
+      type: "Row",
       children: [
-        {
+        column({
           type: "Container",
           width: 120,
           height: 60,
@@ -184,12 +286,12 @@ describe("Container", () => {
           padding: insets(10, 4, 10, 4),
           border: border(1),
           child: box(10, 10),
-        },
+        }),
       ],
     });
     expect(boxIn(one("Container"), display)).toEqual({ x: 5, y: 6, width: 120, height: 60 });
     expect(boxIn(one("SizedBox"), display)).toEqual({ x: 16, y: 11, width: 98, height: 50 });
-    expect(boxIn(one("Column"), display).height).toBe(6 + 60 + 8);
+    expect(boxIn(one("Column"), display)).toEqual({ x: 0, y: 0, width: 5 + 120 + 7, height: 6 + 60 + 8 });
   });
 
   it.each([
@@ -296,12 +398,21 @@ describe("rules", () => {
 describe("SingleScroll", () => {
   const lines = (count: number): Json[] => Array.from({ length: count }, (_, i) => box(50, 20, { child: text("line " + i) }));
 
-  it("is the screen width minus 130 wide and shows its newest end after every redraw", async () => {
+  it("is the screen width minus 130 wide, at most the width it is offered", async () => {
+    const scroll: Json = { type: "SingleScroll", child: { type: "Column", children: lines(3) } };
+    // the display is 800 wide in a 1000 wide screen: a row offers any width, a column only its own
+    await draw({ type: "Row", children: [scroll] });
+    expect(window.innerWidth - 130).toBe(870);
+    expect(one("SingleScroll").getBoundingClientRect().width).toBe(870);
+    await draw({ type: "Column", children: [scroll] });
+    expect(one("SingleScroll").getBoundingClientRect().width).toBe(800);
+  });
+
+  it("shows its newest end after every redraw", async () => {
     const screen = (count: number): Json => ({ type: "SizedBox", height: 100, child: { type: "SingleScroll", child: { type: "Column", children: lines(count) } } });
     await draw(screen(10));
     await nextFrame();
     const view = one("SingleScroll");
-    expect(view.getBoundingClientRect().width).toBe(window.innerWidth - 130);
     expect(view.scrollTop).toBe(view.scrollHeight - view.clientHeight);
     expect(view.scrollTop).toBe(100);
     view.scrollTop = 0;
@@ -315,8 +426,8 @@ describe("SingleScroll", () => {
     await draw(row(12));
     await nextFrame();
     const view = one("SingleScroll");
-    expect(view.clientWidth).toBe(window.innerWidth - 130);
-    expect(view.scrollLeft).toBe(1200 - (window.innerWidth - 130));
+    expect(view.scrollLeft).toBe(1200 - view.clientWidth);
+    expect(view.scrollLeft).toBeGreaterThan(0);
   });
 });
 

@@ -13,7 +13,7 @@ import { asObject, optBool, optInt, optNumber, optString, reqObject, reqString }
 import type { Json, JsonObject } from "../../types/json";
 import { appTheme, THEME_ANIMATION_MS } from "../../theme";
 import { guarded } from "./control";
-import { FILL_OFFERED_SPACE } from "./common_layout";
+import { classes, FILLS_HEIGHT, FILLS_WIDTH } from "./common_layout";
 import {
   argbFromInteger,
   buttonStyleFromJSON,
@@ -49,7 +49,7 @@ function DividerWidget({ d, height }: { d: JsonObject; height: number }): ReactE
   const theme = useTheme();
   const color = colorFromDynamic(d.color, '"color"') ?? theme.palette.divider;
   return (
-    <div style={{ height: px(height), alignSelf: "stretch", display: "flex", alignItems: "center" }} data-control="Divider">
+    <div className={FILLS_WIDTH} style={{ height: px(height), display: "flex", alignItems: "center" }} data-control="Divider">
       <div style={{ height: px(RULE_THICKNESS), flex: "1 1 auto", backgroundColor: color }} />
     </div>
   );
@@ -85,35 +85,33 @@ export function buildTitledContainer(description: Json, context: DisplayContext)
 function TitledContainerWidget({ title, child }: { title: string; child: ReactElement | null }): ReactElement {
   const theme = useTheme();
   return (
-    <div className="mv-pass" style={{ padding: "5px" }} data-control="TitledContainer">
-      <div className="mv-pass" style={{ position: "relative" }}>
-        <div
-          className="mv-pass"
-          style={{ marginTop: "10px", padding: "8px", border: `1px solid ${TITLED_FRAME_COLOR}`, borderRadius: "4.8px" }}
-          data-titled-frame=""
-        >
-          {child}
-        </div>
-        {title !== "" && (
-          <div style={{ position: "absolute", left: "10px", right: "10px", top: 0, display: "flex" }}>
-            <span
-              className="mv-text"
-              data-titled-caption=""
-              style={{
-                padding: "0 2px",
-                maxWidth: "100%",
-                boxSizing: "border-box",
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                backgroundColor: theme.palette.background.default,
-              }}
-            >
-              {title}
-            </span>
-          </div>
-        )}
+    <div className="mv-pass" style={{ padding: "5px", position: "relative" }} data-control="TitledContainer">
+      <div
+        className="mv-pass"
+        style={{ marginTop: "10px", padding: "8px", border: `1px solid ${TITLED_FRAME_COLOR}`, borderRadius: "4.8px" }}
+        data-titled-frame=""
+      >
+        {child}
       </div>
+      {title !== "" && (
+        <div style={{ position: "absolute", left: "15px", right: "15px", top: "5px", display: "flex" }}>
+          <span
+            className="mv-text"
+            data-titled-caption=""
+            style={{
+              padding: "0 2px",
+              maxWidth: "100%",
+              boxSizing: "border-box",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              backgroundColor: theme.palette.background.default,
+            }}
+          >
+            {title}
+          </span>
+        </div>
+      )}
     </div>
   );
 }
@@ -128,9 +126,10 @@ export function buildScaffold(description: Json, context: DisplayContext): React
 
 function ScaffoldWidget({ child }: { child: ReactElement | null }): ReactElement {
   const theme = useTheme();
-  const style: CSSProperties = { ...FILL_OFFERED_SPACE, backgroundColor: theme.palette.background.default, color: theme.palette.text.primary };
+  const style: CSSProperties = { backgroundColor: theme.palette.background.default, color: theme.palette.text.primary };
+  // the page frame fills the space it is offered; its body is a column's space
   return (
-    <div className="mv-loose" style={style} data-control="Scaffold">
+    <div className={classes("mv-loose", FILLS_WIDTH, FILLS_HEIGHT)} style={style} data-control="Scaffold">
       {child}
     </div>
   );
@@ -150,14 +149,13 @@ export function buildMaterialApp(description: Json, context: DisplayContext): Re
 
 function MaterialAppWidget({ theme, child }: { theme: Theme; child: ReactElement | null }): ReactElement {
   const style: CSSProperties = {
-    ...FILL_OFFERED_SPACE,
     ...theme.typography.body2,
     color: theme.palette.text.primary,
     transition: `color ${THEME_ANIMATION_MS}ms ease-in-out`,
   };
   return (
     <ThemeProvider theme={theme}>
-      <div className="mv-pass" style={style} lang="en-US" data-control="MaterialApp">
+      <div className={classes("mv-pass", FILLS_WIDTH, FILLS_HEIGHT)} style={style} lang="en-US" data-control="MaterialApp">
         {child}
       </div>
     </ThemeProvider>

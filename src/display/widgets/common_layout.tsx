@@ -23,8 +23,14 @@ import {
 } from "./helpers";
 import "./layout.css";
 
-/** How a control that fills the space it is offered sizes itself inside a row, column or box. */
-export const FILL_OFFERED_SPACE: CSSProperties = { alignSelf: "stretch", flexGrow: 1 };
+/** Marker classes of controls that fill the width / height they are offered (see layout.css). */
+export const FILLS_WIDTH = "mv-fill-w";
+export const FILLS_HEIGHT = "mv-fill-h";
+
+/** The class attribute made of the given classes, the empty and false ones left out. */
+export function classes(...names: (string | false)[]): string {
+  return names.filter(Boolean).join(" ");
+}
 
 /** The single child of a control that must have one; an absent or unrecognised child fails. */
 export function requiredChild(d: JsonObject, context: DisplayContext, type: string): ReactElement {
@@ -70,14 +76,15 @@ function ContainerWidget({ d, child, centred }: { d: JsonObject; child: ReactEle
     ...(d.border !== undefined && d.border !== null ? decoration(d) : {}),
     ...(width !== undefined ? { width: px(width) } : {}),
     ...(height !== undefined ? { height: px(height) } : {}),
-    // a box without a size that has nothing to wrap, or that places its content, is as large as it may be
-    ...(width === undefined && height === undefined && (child === null || alignment !== null || centred) ? FILL_OFFERED_SPACE : {}),
   };
+  // a box that places its content, or has nothing to wrap, is as wide as a column offers; in a row
+  // (which offers any width) it is as wide as its content
+  const fills = width === undefined && (child === null || alignment !== null || centred);
   let content: ReactNode = child;
   if (centred) content = <AlignedBox alignment={{ x: 0, y: 0 }}>{content}</AlignedBox>;
   if (alignment) content = <AlignedBox alignment={alignment}>{content}</AlignedBox>;
   return (
-    <div className={sizedClass(width, height)} style={style} data-control="Container">
+    <div className={classes(sizedClass(width, height), fills && FILLS_WIDTH)} style={style} data-control="Container">
       {content}
     </div>
   );
@@ -101,7 +108,7 @@ function decoration(d: JsonObject): CSSProperties {
 }
 
 function sizedClass(width: number | undefined, height: number | undefined): string {
-  return ["mv-pass", width !== undefined ? "mv-tight-w" : "", height !== undefined ? "mv-tight-h" : ""].filter(Boolean).join(" ");
+  return classes("mv-pass", width !== undefined && "mv-tight-w", height !== undefined && "mv-tight-h");
 }
 
 interface AlignedBoxProps {
@@ -111,9 +118,11 @@ interface AlignedBoxProps {
   control?: "Align";
 }
 
+// inside its Container the box is stretched to the Container's size; the "Align" control itself
+// fills the width a column offers
 function AlignedBox({ alignment, children, control }: AlignedBoxProps): ReactElement {
   return (
-    <div className="mv-align" style={{ ...FILL_OFFERED_SPACE, ...alignmentFlex(alignment) }} data-control={control}>
+    <div className={classes("mv-align", control === "Align" && FILLS_WIDTH)} style={alignmentFlex(alignment)} data-control={control}>
       {children}
     </div>
   );
@@ -142,11 +151,10 @@ function RowWidget({ d, justifyContent, alignItems, children }: RowProps): React
   const flexible = optBool(d, "flexible", false);
   optBool(d, "intrinsicHeight", false); // a row is always as tall as its tallest child here
   const slots = flexible ? children.map(inSlot) : children;
-  const style: CSSProperties = { justifyContent, alignItems };
   // expanding slots take the width the row is offered
-  if (slots.some(isFlexSlot)) style.alignSelf = "stretch";
+  const className = classes("mv-row", slots.some(isFlexSlot) && FILLS_WIDTH);
   return (
-    <div className="mv-row" style={style} data-control="Row">
+    <div className={className} style={{ justifyContent, alignItems }} data-control="Row">
       {slots}
     </div>
   );
@@ -165,12 +173,11 @@ export function buildColumn(description: Json, context: DisplayContext): ReactEl
 function ColumnWidget({ d, children }: { d: JsonObject; children: ReactElement[] }): ReactElement {
   const intrinsicWidth = optBool(d, "intrinsicWidth", false);
   const scrollable = optBool(d, "scrollable", false) && !intrinsicWidth;
-  const style: CSSProperties = {};
-  // expanding slots take the height the column is offered
-  if (children.some(isFlexSlot)) Object.assign(style, { flexGrow: 1, minHeight: 0 });
-  if (scrollable) Object.assign(style, { flexShrink: 1, minHeight: 0, maxHeight: "100%", overflowY: "auto" });
+  // a column is as wide as it is offered unless it is as wide as its widest child; expanding slots
+  // take the height it is offered
+  const className = classes("mv-loose", !intrinsicWidth && FILLS_WIDTH, children.some(isFlexSlot) && FILLS_HEIGHT, scrollable && "mv-scroll-y");
   return (
-    <div className="mv-loose" style={style} data-control="Column">
+    <div className={className} data-control="Column">
       {children}
     </div>
   );
@@ -293,9 +300,9 @@ function SingleScrollWidget({ d, horizontal, child }: SingleScrollProps): ReactE
   useEffect(() => addPostFrameCallback(() => jumpToEnd(view.current, horizontal)), [d, horizontal]);
   const style: CSSProperties = horizontal
     ? { width: px(width), overflowX: "auto", overflowY: "hidden" }
-    : { width: px(width), overflowX: "hidden", overflowY: "auto", flexShrink: 1, minHeight: 0, maxHeight: "100%" };
+    : { width: px(width), overflowX: "hidden" };
   return (
-    <div ref={view} className={horizontal ? "mv-row" : "mv-loose mv-tight-w"} style={{ ...style, alignItems: "stretch" }} data-control="SingleScroll">
+    <div ref={view} className={horizontal ? "mv-row" : "mv-loose mv-tight-w mv-scroll-y"} style={{ ...style, alignItems: "stretch" }} data-control="SingleScroll">
       {child}
     </div>
   );

@@ -4,7 +4,6 @@ import { Hono, type Context } from "hono";
 import { cors } from "hono/cors";
 import type { AddressInfo } from "node:net";
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { ApiError, ApiRegistry, type ApiModule } from "./api.ts";
@@ -13,6 +12,7 @@ import { defaultModules } from "./modules/index.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users.ts";
 import { isJsonObject, type Json } from "../src/types/json.ts";
+import { readAppScript } from "./app_script.ts";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -25,7 +25,7 @@ export interface ServerOptions {
   distDir?: string;
   /** SQLite file of users, sessions and demo data (":memory:" for a throwaway one). Env MIVRA_DB, default data/mivra.db. */
   dbPath?: string;
-  /** The app script served at "/app". Env MIVRA_APP_SCRIPT, default examples/NorbelApp.js. */
+  /** The app script served at "/app", a file or a folder of files joined. Env MIVRA_APP_SCRIPT, default the demo app in examples/norbel. */
   appScriptPath?: string;
   /** Content type declared for the app script; the bytes are always UTF-8. */
   appScriptContentType?: string;
@@ -75,7 +75,7 @@ function resolveSettings(options: ServerOptions): Settings {
   return {
     dbPath: options.dbPath ?? (process.env.MIVRA_DB || path.join(repoRoot, "data", "mivra.db")),
     appScriptPath:
-      options.appScriptPath ?? (process.env.MIVRA_APP_SCRIPT || path.join(repoRoot, "examples", "NorbelApp.js")),
+      options.appScriptPath ?? (process.env.MIVRA_APP_SCRIPT || path.join(repoRoot, "examples", "norbel")),
     appScriptContentType: options.appScriptContentType ?? "text/javascript; charset=utf-8",
     demoPassword: options.demoPassword ?? (process.env.MIVRA_DEMO_PASSWORD || "demo"),
     tokenTtlMs: options.tokenTtlMs ?? ttlFromEnv() ?? 12 * HOUR_MS,
@@ -123,7 +123,7 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore): void {
 function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: Settings): void {
   app.get("/app", async (c) => {
     if (!authorisedUser(c, db, sessions)) return failure(c, 401, NOT_LOGGED_IN);
-    const script = await readFile(settings.appScriptPath);
+    const script = await readAppScript(settings.appScriptPath);
     return c.body(new Uint8Array(script), 200, { "content-type": settings.appScriptContentType });
   });
 }

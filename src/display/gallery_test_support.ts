@@ -3,11 +3,17 @@
 
 import { act } from "react";
 import { userEvent } from "vitest/browser";
-import galleryScript from "../../examples/NorbelApp.js?raw";
 import { JsRuntime } from "../js_runtime/js_runtime";
 import type { JsonObject } from "../types/json";
 import { DisplayContext } from "./display_context";
 import { mountDisplays, nextFrame } from "./display_test_support";
+
+// the demo app is served as the files of its folder joined in the order of their names
+const galleryParts = import.meta.glob<string>("../../examples/norbel/*.js", { query: "?raw", import: "default", eager: true });
+const galleryScript = Object.keys(galleryParts)
+  .sort()
+  .map((name) => galleryParts[name] + "\n")
+  .join("");
 
 /** The start arguments the launcher gives the gallery. */
 export const GALLERY_ARGS: JsonObject = { appTitle: "Gallery", user: { name: "demo" } };

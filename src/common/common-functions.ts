@@ -9,6 +9,7 @@ import { reasonPhrase } from "../platform/httpStatus.ts";
 import { MessageService } from "../services/messageService.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { isJsonObject, type Json, type JsonObject } from "../types/json.ts";
+import { withoutSecrets } from "./log_redaction.ts";
 import { getPrint } from "./utils.ts";
 
 const print = getPrint("DISPLAY");
@@ -101,20 +102,6 @@ async function get(request: RequestArguments): Promise<JsonObject> {
   const answer = await readAnswer(await fetch(request.url, { method: "GET", headers: request.headers }));
   reportUnlessOk(answer);
   return resultOf(answer, request.json);
-}
-
-/** Names of JSON members whose values the log never shows: a script's login or the server's token. */
-const SECRET_MEMBER = /password|passwd|token|secret|authorization/i;
-
-/** What the log shows of a secret member's value. */
-export const SECRET_IN_LOG = "***";
-
-function withoutSecrets(value: Json): Json {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (!isJsonObject(value)) return value;
-  const shown: JsonObject = {};
-  for (const [name, member] of Object.entries(value)) shown[name] = SECRET_MEMBER.test(name) ? SECRET_IN_LOG : withoutSecrets(member);
-  return shown;
 }
 
 /** The request as the log shows it: header names only, never their values, and no secret members of the body. */

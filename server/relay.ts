@@ -5,11 +5,9 @@
 import type { Context, Hono } from "hono";
 import { isJsonObject, type Json } from "../src/types/json.ts";
 
-export const RELAY_PATH = "/relay";
-/** Answer header that announces the relay and its hosts to the host application. */
-export const RELAY_ANNOUNCE_HEADER = "Mivra-Relay";
-/** Answer header of the relay's own refusals and failures, so they are never taken for the target's answer. */
-export const RELAY_ERROR_HEADER = "Mivra-Relay-Error";
+import { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, RELAY_PATH } from "../src/network/relay.ts";
+
+export { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER };
 
 const RELAY_TIMEOUT_MS = 30_000;
 

@@ -5,10 +5,11 @@ import type { HostFunction } from "../display/display_context.ts";
 import { DisplayContext } from "../display/display_context.ts";
 import { asObject, optBool, optObject, reqString, stringForm } from "../display/read.ts";
 import { getCurrentApi } from "../network/network.ts";
+import { RELAY_ERROR_HEADER, relayFor } from "../network/relay.ts";
 import { reasonPhrase } from "../platform/httpStatus.ts";
 import { MessageService } from "../services/messageService.ts";
 import { StorageManager } from "../services/storageManager.ts";
-import { isJsonObject, type Json, type JsonObject } from "../types/json.ts";
+import type { Json, JsonObject } from "../types/json.ts";
 import { withoutSecrets } from "./log_redaction.ts";
 import { getPrint } from "./utils.ts";
 
@@ -98,8 +99,43 @@ function resultOf(answer: Answer, json: boolean): JsonObject {
   return { status: answer.status, body: json ? (JSON.parse(answer.text) as Json) : answer.text };
 }
 
+/**
+ * Sends the request, through the base's relay when it announced one for the URL's host. A refusal or
+ * failure of the relay itself fails like a request that could not be sent.
+ */
+async function send(url: string, init: { method: "GET" | "POST"; headers: Record<string, string>; body?: string }): Promise<Answer> {
+  const relay = relayFor(url);
+  if (!relay) return readAnswer(await fetch(url, init));
+  const token = (await StorageManager.instance.getToken()) ?? "";
+  const response = await fetch(relay, {
+    method: "POST",
+    headers: { Authorization: token, "content-type": "application/json" },
+    body: JSON.stringify({ method: init.method, url, headers: init.headers, body: init.body ?? null }),
+  });
+  const refusal = response.headers.get(RELAY_ERROR_HEADER);
+  if (refusal !== null) throw new Error(refusal);
+  return readAnswer(response);
+}
+
+/**
+ * What a script gets for a request that could not be made (no connection, a server that refuses
+ * this page's origin, a body that is not JSON): the user sees the "HTTP Error: " message, and the
+ * script's promise settles with status 0, no body and the same text, so that it can go on.
+ */
+function failedRequest(error: unknown): JsonObject {
+  const text = HTTP_ERROR + describe(error);
+  print(text);
+  MessageService.showMessage(text);
+  return { status: 0, body: null, error: text };
+}
+
 async function get(request: RequestArguments): Promise<JsonObject> {
-  const answer = await readAnswer(await fetch(request.url, { method: "GET", headers: request.headers }));
+  let answer: Answer;
+  try {
+    answer = await send(request.url, { method: "GET", headers: request.headers });
+  } catch (error) {
+    return failedRequest(error);
+  }
   reportUnlessOk(answer);
   return resultOf(answer, request.json);
 }
@@ -131,19 +167,16 @@ function withJsonContentType(headers: Record<string, string>): Record<string, st
 async function post(request: RequestArguments): Promise<JsonObject> {
   print("httpRequest " + loggedRequest(request));
   try {
-    const response = await fetch(request.url, {
+    const answer = await send(request.url, {
       method: "POST",
       headers: withJsonContentType(request.headers),
       body: JSON.stringify(request.body),
     });
-    const answer = await readAnswer(response);
     print("httpRequest answer " + loggedAnswer(answer.text));
     reportUnlessOk(answer);
     return resultOf(answer, request.json);
   } catch (error) {
-    const text = HTTP_ERROR + describe(error);
-    MessageService.showMessage(text);
-    throw new Error(text, { cause: error });
+    return failedRequest(error);
   }
 }
 

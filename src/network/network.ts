@@ -1,6 +1,7 @@
 import { reasonPhrase } from "../platform/httpStatus.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { isJsonObject, type Json, type JsonObject } from "../types/json.ts";
+import { noteRelay } from "./relay.ts";
 
 /** The base URL of a server: "http://" unless the host names its scheme, then ":" and the port when given. */
 export function getUrl(host: string, port: string): string {
@@ -52,8 +53,10 @@ export async function auth(login: string, password: string): Promise<Json> {
 /** The app script of the current server, fetched with the stored token. */
 export async function getAppFile(): Promise<string> {
   const token = (await StorageManager.instance.getToken()) ?? "";
-  const response = await fetch(await getCurrentApi("/app"), { headers: { Authorization: token } });
+  const base = await getCurrentApi("");
+  const response = await fetch(base + "/app", { headers: { Authorization: token } });
   if (response.status !== 200) throw await responseFailure(response);
+  noteRelay(base, response);
   // the script is UTF-8 whatever character set the answer declares
   return new TextDecoder("utf-8").decode(await response.arrayBuffer());
 }

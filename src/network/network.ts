@@ -16,9 +16,25 @@ export async function getCurrentApi(path: string): Promise<string> {
   return current + path;
 }
 
+/** A server's answer with a status other than 200; its text is the "response=" line. */
+export class ServerAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+    body: string,
+  ) {
+    super("response=" + status + " / " + reason + " / " + body);
+    this.name = "ServerAnswerError";
+  }
+}
+
 async function responseFailure(response: Response): Promise<Error> {
-  const body = await response.text();
-  return new Error("response=" + response.status + " / " + reasonPhrase(response) + " / " + body);
+  return new ServerAnswerError(response.status, reasonPhrase(response), await response.text());
+}
+
+/** The server of a base URL as people name it: its host and port ("127.0.0.1:9259"); the text itself when it is no URL. */
+export function serverName(url: string): string {
+  return URL.canParse(url) ? new URL(url).host : url;
 }
 
 function dataOf(answer: Json): Json {

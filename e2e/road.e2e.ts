@@ -6,8 +6,15 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { screenshot } from "./browser.ts";
 import { logIn, serveBuiltHost } from "./built_host.ts";
+import { appTheme } from "../src/theme.ts";
 
 const HOUR_MS = 3_600_000;
+
+/** The CSS rgb() text of a "#RRGGBB" colour, as computed styles give it. */
+function rgbOf(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 let clock = Date.UTC(2026, 4, 17, 8, 0);
 const host = serveBuiltHost({ now: () => clock });
@@ -377,6 +384,16 @@ describe("exit", () => {
       await page.locator("[data-application-ended]").waitFor();
       expect(await page.locator("p").textContent()).toBe("The application has ended.");
       expect(await page.title()).toBe("Application ended");
+      const look = await page.evaluate(() => {
+        const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+        return { background: style("body").backgroundColor, text: style("p").color, link: style("a").backgroundColor, font: style("p").fontFamily };
+      });
+      expect(look).toEqual({
+        background: rgbOf(appTheme.palette.background.default),
+        text: rgbOf(appTheme.palette.text.primary),
+        link: rgbOf(appTheme.palette.primary.main),
+        font: expect.stringContaining("Roboto"),
+      });
       await screenshot(page, "road-ended-" + press.toLowerCase());
       await page.getByRole("link", { name: "Start again" }).click();
       await page.locator(ready).waitFor();

@@ -5,7 +5,7 @@ import { BaseConfig } from "../classes/baseConfig.ts";
 import { getPrint } from "../common/utils.ts";
 import { getUrl, serverName } from "../network/network.ts";
 import { loadAssetText } from "../platform/assets.ts";
-import { exitApplication } from "../platform/exit.ts";
+import { exitApp } from "./exit_app.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { pageRoute } from "../toolkit/route.ts";
 import { showModalBottomSheet } from "../toolkit/bottom_sheet.tsx";
@@ -195,7 +195,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
             { label: "Add", onPressed: () => void showEditDialog(undefined) },
             { label: "Edit", onPressed: () => void showEditDialog(selectedBase()) },
             { label: "Delete", onPressed: deleteBase },
-            { label: "Exit", onPressed: exitApplication },
+            { label: "Exit", onPressed: exitApp },
             { label: "_local_", onPressed: () => void startLocal() },
           ]}
         />

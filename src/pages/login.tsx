@@ -5,7 +5,7 @@ import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { getPrint } from "../common/utils.ts";
 import { auth, getAppFile, ServerAnswerError, serverName } from "../network/network.ts";
-import { exitApplication } from "../platform/exit.ts";
+import { exitApp } from "./exit_app.ts";
 import { MessageService } from "../services/messageService.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { pageRoute } from "../toolkit/route.ts";
@@ -190,7 +190,7 @@ function LoginForm({ users, initialLogin, server }: LoginFormProps): ReactElemen
         <Button variant="contained" sx={RAISED_BUTTON_SX} disabled={busy} onClick={() => void submit()}>
           Start
         </Button>
-        <Button variant="contained" sx={RAISED_BUTTON_SX} onClick={exitApplication}>
+        <Button variant="contained" sx={RAISED_BUTTON_SX} onClick={exitApp}>
           Cancel
         </Button>
       </Box>

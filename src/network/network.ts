@@ -24,7 +24,6 @@ export class ServerAnswerError extends Error {
     body: string,
   ) {
     super("response=" + status + " / " + reason + " / " + body);
-    this.name = "ServerAnswerError";
   }
 }
 

@@ -15,7 +15,7 @@ import { BaseEditSheet } from "./base_edit_sheet.tsx";
 import { LoginPage } from "./login.tsx";
 import { failureHeadline, LoadFailure } from "./load_failure.tsx";
 import { describeFailure, reportFailure } from "./report_failure.ts";
-import { endSession, navigator, openLogin, openLoginOrShowFailure } from "./shell_routes.tsx";
+import { endSession, navigator, openLogin, showServerList } from "./shell_routes.tsx";
 import { ShellPanel } from "./shell_panel.tsx";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles.ts";
 import { SplashWidget } from "./splash.tsx";
@@ -59,9 +59,11 @@ interface LauncherState {
   idle: boolean;
   loaded: boolean;
   hidden: boolean;
+  /** A failed start of the start route's server, shown in place of the page. */
+  failure: { headline: string; detail: string; retry(): void } | null;
 }
 
-const INITIAL_STATE: LauncherState = { bases: [], selected: 0, idle: true, loaded: false, hidden: false };
+const INITIAL_STATE: LauncherState = { bases: [], selected: 0, idle: true, loaded: false, hidden: false, failure: null };
 
 /**
  * The first page: straight to the app with a stored token, straight to the login of the given (or
@@ -91,6 +93,19 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
     }
   };
 
+  /** The login of the start route's server; a failure shows in place of the page, with its way out. */
+  const startDirect = async (url: string) => {
+    update({ failure: null });
+    try {
+      await openLogin(url);
+    } catch (error) {
+      reportFailure(error);
+      update({ failure: { headline: failureHeadline(error, serverName(url)), detail: describeFailure(error), retry: () => void startDirect(url) } });
+      return;
+    }
+    update({ hidden: true });
+  };
+
   const init = async () => {
     const { host, port } = startServerAddress(appHost, appPort);
     const directUrl = host !== "" && port !== "" ? getUrl(host, port) : null;
@@ -109,8 +124,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
     }
     await StorageManager.instance.deleteToken().catch(() => undefined);
     if (directUrl !== null) {
-      await openLoginOrShowFailure(directUrl);
-      update({ hidden: true });
+      await startDirect(directUrl);
       return;
     }
     update({ loaded: true });
@@ -181,7 +195,9 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
 
   return (
     <div data-launcher="" data-app-host={appHost} data-app-port={appPort} style={{ height: "100%" }}>
-      {state.hidden ? (
+      {state.failure ? (
+        <LoadFailure headline={state.failure.headline} detail={state.failure.detail} onRetry={state.failure.retry} onServerList={showServerList} />
+      ) : state.hidden ? (
         <Box data-launcher-hidden="" />
       ) : !state.loaded ? (
         <SplashWidget />

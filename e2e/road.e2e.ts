@@ -6,8 +6,15 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { screenshot } from "./browser.ts";
 import { logIn, serveBuiltHost } from "./built_host.ts";
+import { appTheme } from "../src/theme.ts";
 
 const HOUR_MS = 3_600_000;
+
+/** The CSS rgb() text of a "#RRGGBB" colour, as computed styles give it. */
+function rgbOf(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 let clock = Date.UTC(2026, 4, 17, 8, 0);
 const host = serveBuiltHost({ now: () => clock });
@@ -59,19 +66,32 @@ describe("the default start", () => {
     });
   });
 
-  it("shows the server's refusal of an expired token and the missing script, and stays on the placeholder", async () => {
+  it("ends a session the server no longer accepts: the token goes, and the server's login page shows every user and names the server", async () => {
     await host.withPage("/", async ({ page }) => {
       await logIn(page, "petrova", "demo");
       await display(page).waitFor();
       clock += 13 * HOUR_MS;
+      const requests = await requestsDuring(async () => {
+        await page.reload();
+        await expect.poll(() => snackbar(page).textContent()).toBe("The session has ended: please log in again.");
+        await loginBox(page).waitFor();
+      });
+      expect(requests.filter((line) => /^(GET|POST) \/(app|auth) /.test(line))).toEqual(["GET /app 401", "GET /auth 200"]);
+      expect(await page.locator("[data-login-server]").textContent()).toBe(`Server 127.0.0.1:${host.server.port}`);
+      expect(await page.getByLabel("Login").inputValue()).toBe("petrova");
+      const arrow = loginBox(page).locator(".MuiAutocomplete-popupIndicator");
+      expect(await arrow.isVisible()).toBe(true);
+      await arrow.click();
+      expect(await page.getByRole("option").allTextContents()).toEqual(["demo", "ivanov", "petrova"]);
+      const field = page.getByRole("combobox", { name: "Login" });
+      await field.press("Escape");
+      await field.fill("iv");
+      expect(await page.getByRole("option").allTextContents()).toEqual(["ivanov"]);
+      await screenshot(page, "road-session-ended");
+
+      // the refused token is gone: the next start asks for the login again, without a message
       await page.reload();
-      await expect
-        .poll(() => snackbar(page).textContent())
-        .toBe('response=401 / Unauthorized / {"status":1,"message":"Not logged in, or the session has expired"}');
-      await page.locator("[data-splash-box]").waitFor();
-      await screenshot(page, "road-expired-token");
-      await expect.poll(() => snackbar(page).textContent(), { timeout: 10_000 }).toBe("Error while getting app.js file");
-      expect(await page.locator("[data-splash-box]").isVisible()).toBe(true);
+      await loginBox(page).waitFor();
       expect(await display(page).count()).toBe(0);
     });
   });
@@ -83,6 +103,8 @@ interface OpenBase {
   /** What GET "/auth" answers with as "data". */
   userList: { users: string[]; needAuth: boolean };
   seen: { method: string; path: string; authorization: string | null; body: string }[];
+  /** While set, GET "/app" answers 500. */
+  failApp: boolean;
   close(): Promise<void>;
 }
 
@@ -101,11 +123,13 @@ async function startOpenBase(): Promise<OpenBase> {
     port: 0,
     userList: { users: [], needAuth: false },
     seen: [],
+    failApp: false,
     close: async () => {},
   };
   const answer = (method: string, path: string): [number, Record<string, string>, string] => {
     if (path === "/auth" && method === "GET") return [200, json, JSON.stringify({ status: 0, data: base.userList })];
     if (path === "/auth") return [200, json, JSON.stringify({ status: 0, data: { token: "open-token", user: { _id: 9, _name: "Guest" } } })];
+    if (path === "/app" && base.failApp) return [500, cors, "broken"];
     if (path === "/app") return [200, { ...cors, "content-type": "text/javascript" }, OPEN_BASE_APP];
     return [404, cors, ""];
   };
@@ -126,6 +150,7 @@ async function startOpenBase(): Promise<OpenBase> {
   base.url = `http://127.0.0.1:${base.port}`;
   base.close = () =>
     new Promise<void>((resolve) => {
+      if (!peer.listening) return resolve();
       peer.close(() => resolve());
       peer.closeAllConnections();
     });
@@ -253,18 +278,67 @@ describe("the server list", () => {
     });
   });
 
-  it("shows the failure of a base that cannot be reached and stays usable", async () => {
+  it("names a base that cannot be reached, retries it, and goes back to a usable list", async () => {
     await host.withPage("/?appHost=&appPort=", async ({ page }) => {
+      const port = await releasedPort();
       await page.getByRole("button", { name: "Add" }).click();
-      await fillSheet(page, "Nowhere", "http://127.0.0.1", String(await releasedPort()));
+      await fillSheet(page, "Nowhere", "http://127.0.0.1", String(port));
       await page.getByRole("button", { name: "Apply" }).click();
       await sheetClosed(page);
       await page.locator("[data-base-row]").first().click();
       await page.getByRole("button", { name: "Start" }).click();
       await expect.poll(() => snackbar(page).textContent()).toBe("Failed to fetch");
+      const failure = page.locator("[data-load-failure]");
+      await failure.getByRole("heading", { name: `Cannot reach 127.0.0.1:${port}` }).waitFor();
+      await screenshot(page, "road-base-unreachable");
+      await failure.getByRole("button", { name: "Retry" }).click();
+      await failure.getByRole("heading", { name: `Cannot reach 127.0.0.1:${port}` }).waitFor();
+      await failure.getByRole("button", { name: "Server list" }).click();
+      await page.locator("[data-launcher-box]").waitFor();
       await expect.poll(() => page.getByRole("button", { name: "Start" }).isEnabled()).toBe(true);
-      expect(await page.locator("[data-launcher-box]").isVisible()).toBe(true);
+      expect(await rowsText(page)).toEqual([`Nowhere\nURL http://127.0.0.1:${port}`]);
     });
+  });
+});
+
+describe("a start that fails", () => {
+  it("names a default server that is down, with Retry and the server list", async () => {
+    const port = await releasedPort();
+    await host.withPage(`/?appHost=127.0.0.1&appPort=${port}`, async ({ page }) => {
+      const failure = page.locator("[data-load-failure]");
+      await failure.getByRole("heading", { name: `Cannot reach 127.0.0.1:${port}` }).waitFor();
+      expect(await failure.locator("[data-load-failure-detail]").textContent()).toBe("Failed to fetch");
+      await failure.getByRole("button", { name: "Server list" }).click();
+      await page.locator("[data-launcher-box]").waitFor();
+    });
+  });
+
+  it("with a stored session and its server gone: the messages, then the plain words with Retry, which starts the app once the server is back", async () => {
+    const base = await startOpenBase();
+    const route = `/?appHost=127.0.0.1&appPort=${base.port}`;
+    try {
+      await host.withPage(route, async ({ page }) => {
+        await page.getByText("Open base app for Guest").waitFor();
+        base.failApp = true;
+        await page.reload();
+        const failure = page.locator("[data-load-failure]");
+        await failure.getByRole("heading", { name: `127.0.0.1:${base.port} answered 500 Internal Server Error` }).waitFor();
+        await expect.poll(() => snackbar(page).textContent(), { timeout: 10_000 }).toBe("Error while getting app.js file");
+        await screenshot(page, "road-app-script-failed");
+        base.failApp = false;
+        await failure.getByRole("button", { name: "Retry" }).click();
+        await page.getByText("Open base app for Guest").waitFor();
+
+        await base.close();
+        await page.reload();
+        await failure.getByRole("heading", { name: `Cannot reach 127.0.0.1:${base.port}` }).waitFor();
+        await failure.getByRole("button", { name: "Server list" }).click();
+        await page.locator("[data-launcher-box]").waitFor();
+        expect(await display(page).count()).toBe(0);
+      }, { width: 412, height: 915 });
+    } finally {
+      await base.close();
+    }
   });
 });
 
@@ -310,6 +384,16 @@ describe("exit", () => {
       await page.locator("[data-application-ended]").waitFor();
       expect(await page.locator("p").textContent()).toBe("The application has ended.");
       expect(await page.title()).toBe("Application ended");
+      const look = await page.evaluate(() => {
+        const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+        return { background: style("body").backgroundColor, text: style("p").color, link: style("a").backgroundColor, font: style("p").fontFamily };
+      });
+      expect(look).toEqual({
+        background: rgbOf(appTheme.palette.background.default),
+        text: rgbOf(appTheme.palette.text.primary),
+        link: rgbOf(appTheme.palette.primary.main),
+        font: expect.stringContaining("Roboto"),
+      });
       await screenshot(page, "road-ended-" + press.toLowerCase());
       await page.getByRole("link", { name: "Start again" }).click();
       await page.locator(ready).waitFor();

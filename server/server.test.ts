@@ -308,3 +308,77 @@ describe("built host", () => {
     expect((await api(server, undefined, { module: "demo", method: "echo" })).status).toBe(401);
   });
 });
+
+describe("relay", () => {
+  /** A loopback target that sends no CORS headers and echoes what reached it. */
+  async function startTarget(): Promise<{ host: string; url: string; close(): Promise<void> }> {
+    const { createServer } = await import("node:http");
+    const target = createServer((request, response) => {
+      let body = "";
+      request.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+      request.on("end", () => {
+        response.writeHead(201, { "content-type": "text/plain; charset=utf-8" });
+        response.end(`${request.method} ${request.url} ${request.headers["x-key"] ?? "-"} ${body}`);
+      });
+    });
+    await new Promise<void>((resolve) => target.listen(0, "127.0.0.1", resolve));
+    const port = (target.address() as { port: number }).port;
+    return {
+      host: `127.0.0.1:${port}`,
+      url: `http://127.0.0.1:${port}`,
+      close: () => new Promise<void>((resolve) => target.close(() => resolve())),
+    };
+  }
+
+  const relay = (server: TestServer, token: string | undefined, body: unknown) =>
+    fetch(`${server.url}/relay`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token === undefined ? {} : { Authorization: token }) },
+      body: JSON.stringify(body),
+    });
+
+  it("is off by default: no route and no announcement", async () => {
+    const server = await serverWith();
+    const token = await tokenOf(server);
+    const response = await relay(server, token, { method: "GET", url: "http://127.0.0.1:1/" });
+    expect(response.status).toBe(404);
+    expect(response.headers.get("mivra-relay")).toBeNull();
+  });
+
+  it("forwards a logged-in user's request to a listed host only, and announces its hosts", async () => {
+    const target = await startTarget();
+    try {
+      const server = await serverWith({ relayHosts: [target.host] });
+      const token = await tokenOf(server);
+      const app = await fetch(`${server.url}/app`, { headers: { Authorization: token } });
+      expect(app.headers.get("mivra-relay")).toBe(target.host);
+
+      const forwarded = await relay(server, token, { method: "POST", url: `${target.url}/x?q=1`, headers: { "X-Key": "k" }, body: "hi" });
+      expect([forwarded.status, forwarded.headers.get("mivra-relay-error"), await forwarded.text()]).toEqual([201, null, "POST /x?q=1 k hi"]);
+      expect(forwarded.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+
+      const refusals = [
+        { token: undefined, body: { method: "GET", url: target.url }, status: 401 },
+        { token: "not-a-token", body: { method: "GET", url: target.url }, status: 401 },
+        { token, body: { method: "GET", url: `http://localhost:${target.host.split(":")[1]}/` }, status: 403 },
+        { token, body: { method: "GET", url: "http://127.0.0.1:1/" }, status: 403 },
+        { token, body: { method: "PUT", url: target.url }, status: 400 },
+        { token, body: { method: "GET", url: "file:///etc/passwd" }, status: 400 },
+      ];
+      for (const refused of refusals) {
+        const response = await relay(server, refused.token, refused.body);
+        expect([response.status, response.headers.get("mivra-relay-error") !== null]).toEqual([refused.status, true]);
+      }
+    } finally {
+      await target.close();
+    }
+  });
+
+  it("answers a listed host that cannot be reached with its own failure", async () => {
+    const target = await startTarget();
+    await target.close();
+    const server = await serverWith({ relayHosts: [target.host] });
+    const response = await relay(server, await tokenOf(server), { method: "GET", url: target.url });
+    expect([response.status, response.headers.get("mivra-relay-error")]).toEqual([502, `Cannot reach ${target.host}`]);
+  });
+});

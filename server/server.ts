@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { ApiError, ApiRegistry, type ApiModule } from "./api.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { defaultModules } from "./modules/index.ts";
+import { addRelayRoute, RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, relayHostsOf } from "./relay.ts";
 import { createSessionStore, type SessionStore } from "./sessions.ts";
 import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users.ts";
 import { isJsonObject, type Json } from "../src/types/json.ts";
@@ -37,6 +38,11 @@ export interface ServerOptions {
   now?: () => number;
   /** API modules reachable with POST "/"; default: the demo and location modules. */
   modules?: readonly ApiModule[];
+  /**
+   * Hosts ("name" or "name:port") that scripts may reach through the relay at "/relay". Env
+   * MIVRA_RELAY_HOSTS, comma-separated; none (the default) leaves the relay off.
+   */
+  relayHosts?: readonly string[];
   /** Where request lines go (never with headers, bodies or tokens); default console.log. */
   log?: (line: string) => void;
 }
@@ -61,6 +67,7 @@ interface Settings {
   tokenTtlMs: number;
   now: () => number;
   modules: readonly ApiModule[];
+  relayHosts: readonly string[];
   log: (line: string) => void;
 }
 
@@ -81,6 +88,7 @@ function resolveSettings(options: ServerOptions): Settings {
     tokenTtlMs: options.tokenTtlMs ?? ttlFromEnv() ?? 12 * HOUR_MS,
     now: options.now ?? Date.now,
     modules: options.modules ?? defaultModules,
+    relayHosts: options.relayHosts ?? relayHostsOf(process.env.MIVRA_RELAY_HOSTS),
     log: options.log ?? ((line) => console.log(line)),
   };
 }
@@ -178,8 +186,19 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
     });
     app.use(
       "*",
-      cors({ origin: "*", allowMethods: ["GET", "POST", "OPTIONS"], allowHeaders: ["Authorization", "content-type"], maxAge: 600 }),
+      cors({
+        origin: "*",
+        allowMethods: ["GET", "POST", "OPTIONS"],
+        allowHeaders: ["Authorization", "content-type"],
+        exposeHeaders: [RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER],
+        maxAge: 600,
+      }),
     );
+    addRelayRoute(app, {
+      hosts: settings.relayHosts,
+      isLoggedIn: (c) => authorisedUser(c, db, sessions) !== undefined,
+      log: settings.log,
+    });
     addAuthRoutes(app, db, sessions);
     addAppScriptRoute(app, db, sessions, settings);
     addApiRoute(app, db, sessions, registry, settings);

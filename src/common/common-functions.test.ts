@@ -10,6 +10,9 @@ import { StorageManager } from "../services/storageManager.ts";
 import { snackbarKey } from "../toolkit/keys.ts";
 import { SnackbarQueue, type SnackBarRequest, type SnackbarMessengerState } from "../toolkit/snackbar_messenger.ts";
 import type { Json } from "../types/json.ts";
+import { startTestServer } from "../../server/testing.ts";
+import { getAppFile } from "../network/network.ts";
+import { noteRelay } from "../network/relay.ts";
 import { apiRequest, charsetOf, decodeBody, httpRequest } from "./common-functions.ts";
 import { recentLogLines } from "./utils.ts";
 
@@ -186,23 +189,63 @@ describe("httpRequest POST", () => {
     expect(await httpRequest({ method: "POST", url: base + "/missing", body: null })).toEqual({ status: 404, body: "no such page" });
     expect(messages).toEqual(["HTTP Error: 404 / Not Found / no such page"]);
   });
+});
 
-  it("turns a failed send into an HTTP Error message and failure", async () => {
-    // a port that was just released refuses connections
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const failure = httpRequest({ method: "POST", url: `http://127.0.0.1:${port}/`, body: 1 });
-    await expect(failure).rejects.toThrow(/^HTTP Error: /);
-    const text = await failure.catch((error: Error) => error.message);
-    expect(messages).toEqual([text]);
-  });
+/** A loopback port that was just released, so it refuses connections. */
+async function refusingPort(): Promise<number> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return port;
+}
 
-  it("turns an answer that is not JSON into an HTTP Error failure when JSON was asked for", async () => {
-    await expect(httpRequest({ method: "POST", url: base + "/plain", body: 1, json: true })).rejects.toThrow(/^HTTP Error: /);
+describe("a request that cannot be made", () => {
+  it.each<{ name: string; args: (port: number) => Json }>([
+    { name: "a GET to a port that refuses", args: (port) => ({ method: "GET", url: `http://127.0.0.1:${port}/` }) },
+    { name: "a POST to a port that refuses", args: (port) => ({ method: "POST", url: `http://127.0.0.1:${port}/`, body: 1 }) },
+    { name: "a GET to a URL that cannot be parsed", args: () => ({ method: "GET", url: "http://[nope/" }) },
+    { name: "a POST whose answer is not JSON when JSON was asked for", args: () => ({ method: "POST", url: base + "/plain", body: 1, json: true }) },
+  ])("$name shows an HTTP Error message and gives the script status 0 with the same text", async ({ args }) => {
+    const result = await httpRequest(args(await refusingPort()));
     expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/^HTTP Error: /);
+    expect(messages[0]).toMatch(/^HTTP Error: ./);
+    expect(result).toEqual({ status: 0, body: null, error: messages[0] });
+  });
+});
+
+describe("the base's relay", () => {
+  it("carries requests to the hosts it announces, and leaves every other request direct", async () => {
+    const relayBase = await startTestServer({ relayHosts: [new URL(base).host] });
+    try {
+      const login = await fetch(relayBase.url + "/auth", { method: "POST", headers: { "content-type": "application/json" }, body: '{"login":"demo","password":"demo"}' });
+      await StorageManager.instance.saveToken(((await login.json()) as { data: { token: string } }).data.token);
+      await StorageManager.instance.saveCurrentUrl(relayBase.url);
+      await getAppFile();
+      const mark = relayBase.logLines.length;
+
+      expect(await httpRequest({ method: "GET", url: base + "/utf8", headers: { "X-Other": "7" } })).toEqual({ status: 200, body: "Привет" });
+      expect(await httpRequest({ method: "POST", url: base + "/echo", body: "abc", json: true })).toMatchObject({
+        status: 200,
+        body: { body: '"abc"', contentType: "application/json" },
+      });
+      expect(relayBase.logLines.slice(mark)).toEqual(["POST /relay 200", "POST /relay 200"]);
+      expect(seen.map((request) => [request.method, request.path, request.headers["x-other"] ?? null])).toEqual([
+        ["GET", "/utf8", "7"],
+        ["POST", "/echo", null],
+      ]);
+
+      // the base itself is not on its list: a request to it goes directly
+      await httpRequest({ method: "GET", url: relayBase.url + "/auth" });
+      expect(relayBase.logLines.slice(mark + 2)).toEqual(["GET /auth 200"]);
+
+      // a refusal of the relay is a request that could not be made
+      await StorageManager.instance.saveToken("expired");
+      expect(await httpRequest({ method: "GET", url: base + "/utf8" })).toMatchObject({ status: 0, error: "HTTP Error: Not logged in, or the session has expired" });
+    } finally {
+      noteRelay(relayBase.url, new Response(null));
+      await relayBase.close();
+    }
   });
 });
 

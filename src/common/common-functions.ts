@@ -5,10 +5,12 @@ import type { HostFunction } from "../display/display_context.ts";
 import { DisplayContext } from "../display/display_context.ts";
 import { asObject, optBool, optObject, reqString, stringForm } from "../display/read.ts";
 import { getCurrentApi } from "../network/network.ts";
+import { RELAY_ERROR_HEADER, relayFor } from "../network/relay.ts";
 import { reasonPhrase } from "../platform/httpStatus.ts";
 import { MessageService } from "../services/messageService.ts";
 import { StorageManager } from "../services/storageManager.ts";
-import { isJsonObject, type Json, type JsonObject } from "../types/json.ts";
+import type { Json, JsonObject } from "../types/json.ts";
+import { withoutSecrets } from "./log_redaction.ts";
 import { getPrint } from "./utils.ts";
 
 const print = getPrint("DISPLAY");
@@ -97,24 +99,45 @@ function resultOf(answer: Answer, json: boolean): JsonObject {
   return { status: answer.status, body: json ? (JSON.parse(answer.text) as Json) : answer.text };
 }
 
-async function get(request: RequestArguments): Promise<JsonObject> {
-  const answer = await readAnswer(await fetch(request.url, { method: "GET", headers: request.headers }));
-  reportUnlessOk(answer);
-  return resultOf(answer, request.json);
+/**
+ * Sends the request, through the base's relay when it announced one for the URL's host. A refusal or
+ * failure of the relay itself fails like a request that could not be sent.
+ */
+async function send(url: string, init: { method: "GET" | "POST"; headers: Record<string, string>; body?: string }): Promise<Answer> {
+  const relay = relayFor(url);
+  if (!relay) return readAnswer(await fetch(url, init));
+  const token = (await StorageManager.instance.getToken()) ?? "";
+  const response = await fetch(relay, {
+    method: "POST",
+    headers: { Authorization: token, "content-type": "application/json" },
+    body: JSON.stringify({ method: init.method, url, headers: init.headers, body: init.body ?? null }),
+  });
+  const refusal = response.headers.get(RELAY_ERROR_HEADER);
+  if (refusal !== null) throw new Error(refusal);
+  return readAnswer(response);
 }
 
-/** Names of JSON members whose values the log never shows: a script's login or the server's token. */
-const SECRET_MEMBER = /password|passwd|token|secret|authorization/i;
+/**
+ * What a script gets for a request that could not be made (no connection, a server that refuses
+ * this page's origin, a body that is not JSON): the user sees the "HTTP Error: " message, and the
+ * script's promise settles with status 0, no body and the same text, so that it can go on.
+ */
+function failedRequest(error: unknown): JsonObject {
+  const text = HTTP_ERROR + describe(error);
+  print(text);
+  MessageService.showMessage(text);
+  return { status: 0, body: null, error: text };
+}
 
-/** What the log shows of a secret member's value. */
-export const SECRET_IN_LOG = "***";
-
-function withoutSecrets(value: Json): Json {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (!isJsonObject(value)) return value;
-  const shown: JsonObject = {};
-  for (const [name, member] of Object.entries(value)) shown[name] = SECRET_MEMBER.test(name) ? SECRET_IN_LOG : withoutSecrets(member);
-  return shown;
+async function get(request: RequestArguments): Promise<JsonObject> {
+  let answer: Answer;
+  try {
+    answer = await send(request.url, { method: "GET", headers: request.headers });
+  } catch (error) {
+    return failedRequest(error);
+  }
+  reportUnlessOk(answer);
+  return resultOf(answer, request.json);
 }
 
 /** The request as the log shows it: header names only, never their values, and no secret members of the body. */
@@ -144,19 +167,16 @@ function withJsonContentType(headers: Record<string, string>): Record<string, st
 async function post(request: RequestArguments): Promise<JsonObject> {
   print("httpRequest " + loggedRequest(request));
   try {
-    const response = await fetch(request.url, {
+    const answer = await send(request.url, {
       method: "POST",
       headers: withJsonContentType(request.headers),
       body: JSON.stringify(request.body),
     });
-    const answer = await readAnswer(response);
     print("httpRequest answer " + loggedAnswer(answer.text));
     reportUnlessOk(answer);
     return resultOf(answer, request.json);
   } catch (error) {
-    const text = HTTP_ERROR + describe(error);
-    MessageService.showMessage(text);
-    throw new Error(text, { cause: error });
+    return failedRequest(error);
   }
 }
 

@@ -89,6 +89,22 @@ describe("loading and starting apps", () => {
     expect(linesSince(mark)[0]).toBe('[DISPLAY] sendMessage Call[#c3] 3 {"a":1,"b":"two"}');
   });
 
+  it.each<{ params: Json; logged: string }>([
+    {
+      params: { method: "POST", url: "u", headers: { Authorization: "tok-771", "X-Key": "k-99" }, body: { login: "ivanov", password: "pw-55" } },
+      logged: '{"method":"POST","url":"u","headers":["Authorization","X-Key"],"body":{"login":"ivanov","password":"***"}}',
+    },
+    { params: [{ authToken: "tok-771" }, "plain"], logged: '[{"authToken":"***"},"plain"]' },
+  ])("call logs $logged without secrets or header values, and the script still gets them", async ({ params, logged }) => {
+    DisplayContext.loadApp(COUNTER_APP);
+    DisplayContext.startApp("Counter", "[#c5]", { title: "C" }, recordDraws().bridge);
+    const mark = recentLogLines().length;
+    const answer = await new DisplayContext("[#c5]").call(1, params);
+    expect(answer).toMatchObject({ id: 1, params });
+    expect(linesSince(mark)[0]).toBe("[DISPLAY] sendMessage Call[#c5] 1 " + logged);
+    for (const secret of ["tok-771", "k-99", "pw-55"]) expect(recentLogLines().slice(mark).join("\n")).not.toContain(secret);
+  });
+
   it("a secret call gives the script its params and the log only stars", async () => {
     DisplayContext.loadApp(COUNTER_APP);
     DisplayContext.startApp("Counter", "[#c4]", { title: "C" }, recordDraws().bridge);

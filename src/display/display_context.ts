@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { withoutSecrets } from "../common/log_redaction";
 import { getPrint } from "../common/utils";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
 import { textForm } from "../js_runtime/text_form";
@@ -82,11 +83,12 @@ export class DisplayContext {
   /**
    * Sends callback `id` with `params` to this instance's script. The script's handler runs up to its
    * first await before this returns; the promise settles with its answer, or never when none comes.
-   * With `secret` (a password field's text) the log line shows "***" instead of the params.
+   * With `secret` (a password field's text) the log line shows "***" instead of the params; otherwise
+   * it shows them without secret members and header values, as the HTTP functions' lines do.
    */
   async call(id: number, params: Json, options: CallOptions = {}): Promise<Json> {
     const messageName = "Call" + this.uid;
-    const shown = options.secret ? SECRET_PARAMS_IN_LOG : JSON.stringify(params);
+    const shown = options.secret ? SECRET_PARAMS_IN_LOG : JSON.stringify(withoutSecrets(params));
     print("sendMessage " + messageName + " " + id + " " + shown);
     return DisplayContext.attachedRuntime().sendMessage(messageName, { id, params });
   }

@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from "../../server/testing.ts";
 import { MemoryCredentialStore } from "../platform/credentials.ts";
 import { MemoryPreferenceStore } from "../platform/preferences.ts";
 import { StorageManager } from "../services/storageManager.ts";
-import { auth, getAppFile, getAuthUserList, getCurrentApi, getUrl } from "./network.ts";
+import { auth, getAppFile, getAuthUserList, getCurrentApi, getUrl, ServerAnswerError } from "./network.ts";
 
 const session = StorageManager.instance;
 let server: TestServer;
@@ -89,7 +89,7 @@ describe("user list", () => {
 
   it("reports another status with status, reason and body", async () => {
     await session.saveCurrentUrl(server.url + "/elsewhere");
-    await expect(getAuthUserList()).rejects.toThrow(new Error("response=404 / Not Found / 404 Not Found"));
+    await expect(getAuthUserList()).rejects.toThrow(new ServerAnswerError(404, "Not Found", "404 Not Found"));
   });
 
   it("passes a JSON decoding error through", async () => {
@@ -133,13 +133,13 @@ describe("login", () => {
   });
 
   it.each([
-    ["the reason the server sent", "HTTP/1.1 503 Down For Maintenance", "503 / Down For Maintenance"],
-    ["the standard phrase when the server sent none", "HTTP/1.1 503 ", "503 / Service Unavailable"],
-  ])("reports another status with %s", async (_case, statusLine, shown) => {
+    ["the reason the server sent", "HTTP/1.1 503 Down For Maintenance", "503 / Down For Maintenance", "Down For Maintenance"],
+    ["the standard phrase when the server sent none", "HTTP/1.1 503 ", "503 / Service Unavailable", "Service Unavailable"],
+  ])("reports another status with %s", async (_case, statusLine, shown, reason) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const peer = await rawPeer(`${statusLine}\r\ncontent-length: 4\r\nconnection: close\r\n\r\nbusy`);
     await withPeer(peer, async () => {
-      await expect(auth("demo", "secret-password")).rejects.toThrow(new Error(`response=${shown} / busy`));
+      await expect(auth("demo", "secret-password")).rejects.toThrow(new ServerAnswerError(503, reason, "busy"));
     });
     expect(log.mock.calls).toEqual([[`!!response!!=${shown}`]]);
   });
@@ -149,7 +149,7 @@ describe("app script", () => {
   it("asks with an empty Authorization header when no token is stored, and reports the refusal", async () => {
     const fetchSpy = vi.spyOn(globalThis, "fetch");
     await expect(getAppFile()).rejects.toThrow(
-      new Error('response=401 / Unauthorized / {"status":1,"message":"Not logged in, or the session has expired"}'),
+      new ServerAnswerError(401, "Unauthorized", '{"status":1,"message":"Not logged in, or the session has expired"}'),
     );
     expect(fetchSpy).toHaveBeenCalledWith(`${server.url}/app`, { headers: { Authorization: "" } });
   });

@@ -1,6 +1,7 @@
 import { reasonPhrase } from "../platform/httpStatus.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { isJsonObject, type Json, type JsonObject } from "../types/json.ts";
+import { noteRelay } from "./relay.ts";
 
 /** The base URL of a server: "http://" unless the host names its scheme, then ":" and the port when given. */
 export function getUrl(host: string, port: string): string {
@@ -15,9 +16,24 @@ export async function getCurrentApi(path: string): Promise<string> {
   return current + path;
 }
 
+/** A server's answer with a status other than 200; its text is the "response=" line. */
+export class ServerAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+    body: string,
+  ) {
+    super("response=" + status + " / " + reason + " / " + body);
+  }
+}
+
 async function responseFailure(response: Response): Promise<Error> {
-  const body = await response.text();
-  return new Error("response=" + response.status + " / " + reasonPhrase(response) + " / " + body);
+  return new ServerAnswerError(response.status, reasonPhrase(response), await response.text());
+}
+
+/** The server of a base URL as people name it: its host and port ("127.0.0.1:9259"); the text itself when it is no URL. */
+export function serverName(url: string): string {
+  return URL.canParse(url) ? new URL(url).host : url;
 }
 
 function dataOf(answer: Json): Json {
@@ -52,8 +68,10 @@ export async function auth(login: string, password: string): Promise<Json> {
 /** The app script of the current server, fetched with the stored token. */
 export async function getAppFile(): Promise<string> {
   const token = (await StorageManager.instance.getToken()) ?? "";
-  const response = await fetch(await getCurrentApi("/app"), { headers: { Authorization: token } });
+  const base = await getCurrentApi("");
+  const response = await fetch(base + "/app", { headers: { Authorization: token } });
   if (response.status !== 200) throw await responseFailure(response);
+  noteRelay(base, response);
   // the script is UTF-8 whatever character set the answer declares
   return new TextDecoder("utf-8").decode(await response.arrayBuffer());
 }

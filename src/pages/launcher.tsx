@@ -3,10 +3,9 @@ import Button from "@mui/material/Button";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { BaseConfig } from "../classes/baseConfig.ts";
 import { getPrint } from "../common/utils.ts";
-import { getAuthUserList, getUrl } from "../network/network.ts";
+import { getUrl, serverName } from "../network/network.ts";
 import { loadAssetText } from "../platform/assets.ts";
-import { exitApplication } from "../platform/exit.ts";
-import { MessageService } from "../services/messageService.ts";
+import { exitApp } from "./exit_app.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { pageRoute } from "../toolkit/route.ts";
 import { showModalBottomSheet } from "../toolkit/bottom_sheet.tsx";
@@ -14,12 +13,13 @@ import { startServerAddress } from "../utils/defaults.ts";
 import { encodeBases, getSavedBases, saveLocalData } from "../utils/setting.ts";
 import { BaseEditSheet } from "./base_edit_sheet.tsx";
 import { LoginPage } from "./login.tsx";
+import { failureHeadline, LoadFailure } from "./load_failure.tsx";
 import { describeFailure, reportFailure } from "./report_failure.ts";
+import { endSession, navigator, openLogin, showServerList } from "./shell_routes.tsx";
 import { ShellPanel } from "./shell_panel.tsx";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles.ts";
 import { SplashWidget } from "./splash.tsx";
 import { StartAppPage } from "./start.tsx";
-import type { JsonObject } from "../types/json.ts";
 
 const print = getPrint("DISPLAY");
 
@@ -31,34 +31,8 @@ export interface LauncherPageProps {
   appHost?: string;
   /** The server port to use, from the start route's query. */
   appPort?: string;
-}
-
-function usersOf(data: JsonObject | null): string[] {
-  const users = data?.users;
-  if (!Array.isArray(users)) throw new Error('"users" must be a list');
-  return users.map((user) => {
-    if (typeof user !== "string") throw new Error('"users" must hold texts');
-    return user;
-  });
-}
-
-/** Opens the login page of a server in place of every page: the user list comes first. */
-async function doAuth(host: string, port: string): Promise<void> {
-  try {
-    await StorageManager.instance.saveCurrentUrl(getUrl(host, port));
-    const data = await getAuthUserList();
-    const users = usersOf(data);
-    const needAuth = typeof data?.needAuth === "boolean" ? data.needAuth : true;
-    navigator().replaceAll(pageRoute(() => <LoginPage users={users} needAuth={needAuth} autoStart={false} />));
-  } catch (error) {
-    reportFailure(error);
-  }
-}
-
-function navigator() {
-  const current = MessageService.navigatorKey.current;
-  if (!current) throw new Error("The navigator is not available");
-  return current;
+  /** Show the saved servers whatever session is stored (the way back from a failed start). */
+  showList?: boolean;
 }
 
 /** A stored session goes straight to the app: the login page fetches the script with the token. */
@@ -85,15 +59,17 @@ interface LauncherState {
   idle: boolean;
   loaded: boolean;
   hidden: boolean;
+  /** A failed start of the start route's server, shown in place of the page. */
+  failure: { headline: string; detail: string; retry(): void } | null;
 }
 
-const INITIAL_STATE: LauncherState = { bases: [], selected: 0, idle: true, loaded: false, hidden: false };
+const INITIAL_STATE: LauncherState = { bases: [], selected: 0, idle: true, loaded: false, hidden: false, failure: null };
 
 /**
  * The first page: straight to the app with a stored token, straight to the login of the given (or
  * default) server, or the list of saved servers when the start route gave an empty host or port.
  */
-export function LauncherPage({ appHost, appPort }: LauncherPageProps) {
+export function LauncherPage({ appHost, appPort, showList = false }: LauncherPageProps) {
   const [state, setState] = useState<LauncherState>(INITIAL_STATE);
   const current = useRef(state);
   const started = useRef(false);
@@ -103,18 +79,52 @@ export function LauncherPage({ appHost, appPort }: LauncherPageProps) {
     setState(current.current);
   };
 
-  const init = async () => {
-    const { host, port } = startServerAddress(appHost, appPort);
-    const token = await StorageManager.instance.getToken();
-    if (token) {
-      startApp();
+  /** The stored token, or null; a token that cannot be read ends the session, and the page goes on to the login. */
+  const readToken = async (fallbackUrl: string | null): Promise<string | null | "ended"> => {
+    const storage = StorageManager.instance;
+    try {
+      return await storage.getToken();
+    } catch (error) {
+      print("The stored token cannot be read: " + describeFailure(error));
+      const url = (await storage.getCurrentUrl().catch(() => null)) ?? fallbackUrl;
+      if (url === null) return null;
+      await endSession(url);
+      return "ended";
+    }
+  };
+
+  /** The login of the start route's server; a failure shows in place of the page, with its way out. */
+  const startDirect = async (url: string) => {
+    update({ failure: null });
+    try {
+      await openLogin(url);
+    } catch (error) {
+      reportFailure(error);
+      update({ failure: { headline: failureHeadline(error, serverName(url)), detail: describeFailure(error), retry: () => void startDirect(url) } });
       return;
     }
+    update({ hidden: true });
+  };
+
+  const init = async () => {
+    const { host, port } = startServerAddress(appHost, appPort);
+    const directUrl = host !== "" && port !== "" ? getUrl(host, port) : null;
+    if (!showList) {
+      const token = await readToken(directUrl);
+      if (token === "ended") return;
+      if (token) {
+        startApp();
+        return;
+      }
+    }
     update({ bases: await getSavedBases() });
-    await StorageManager.instance.deleteToken();
-    if (host !== "" && port !== "") {
-      await doAuth(host, port);
-      update({ hidden: true });
+    if (showList) {
+      update({ loaded: true });
+      return;
+    }
+    await StorageManager.instance.deleteToken().catch(() => undefined);
+    if (directUrl !== null) {
+      await startDirect(directUrl);
       return;
     }
     update({ loaded: true });
@@ -153,7 +163,26 @@ export function LauncherPage({ appHost, appPort }: LauncherPageProps) {
     const { bases, selected } = current.current;
     if (selected >= bases.length) return;
     update({ idle: false });
-    await doAuth(bases[selected].url, bases[selected].port);
+    const url = getUrl(bases[selected].url, bases[selected].port);
+    try {
+      await openLogin(url);
+    } catch (error) {
+      reportFailure(error);
+      // over the list: "Server list" goes back to it, "Retry" starts the same base again
+      void navigator().push(
+        pageRoute(({ close }) => (
+          <LoadFailure
+            headline={failureHeadline(error, serverName(url))}
+            detail={describeFailure(error)}
+            onRetry={() => {
+              close();
+              void startAuth();
+            }}
+            onServerList={() => close()}
+          />
+        )),
+      );
+    }
     update({ idle: true });
   };
 
@@ -166,7 +195,9 @@ export function LauncherPage({ appHost, appPort }: LauncherPageProps) {
 
   return (
     <div data-launcher="" data-app-host={appHost} data-app-port={appPort} style={{ height: "100%" }}>
-      {state.hidden ? (
+      {state.failure ? (
+        <LoadFailure headline={state.failure.headline} detail={state.failure.detail} onRetry={state.failure.retry} onServerList={showServerList} />
+      ) : state.hidden ? (
         <Box data-launcher-hidden="" />
       ) : !state.loaded ? (
         <SplashWidget />
@@ -180,7 +211,7 @@ export function LauncherPage({ appHost, appPort }: LauncherPageProps) {
             { label: "Add", onPressed: () => void showEditDialog(undefined) },
             { label: "Edit", onPressed: () => void showEditDialog(selectedBase()) },
             { label: "Delete", onPressed: deleteBase },
-            { label: "Exit", onPressed: exitApplication },
+            { label: "Exit", onPressed: exitApp },
             { label: "_local_", onPressed: () => void startLocal() },
           ]}
         />

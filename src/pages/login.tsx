@@ -4,14 +4,16 @@ import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { getPrint } from "../common/utils.ts";
-import { auth, getAppFile } from "../network/network.ts";
-import { exitApplication } from "../platform/exit.ts";
+import { auth, getAppFile, ServerAnswerError, serverName } from "../network/network.ts";
+import { exitApp } from "./exit_app.ts";
 import { MessageService } from "../services/messageService.ts";
 import { StorageManager } from "../services/storageManager.ts";
 import { pageRoute } from "../toolkit/route.ts";
 import { isJsonObject } from "../types/json.ts";
 import { ShellPanel } from "./shell_panel.tsx";
-import { reportFailure } from "./report_failure.ts";
+import { failureHeadline } from "./load_failure.tsx";
+import { describeFailure, reportFailure } from "./report_failure.ts";
+import { endSession, showLoadFailure } from "./shell_routes.tsx";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles.ts";
 import { SplashWidget } from "./splash.tsx";
 import { StartAppPage } from "./start.tsx";
@@ -29,21 +31,44 @@ export interface LoginPageProps {
   autoStart: boolean;
 }
 
-/** Fetches the app script with the stored token and runs it in place of every page; false when it failed. */
-async function startApp(): Promise<boolean> {
+/** The server is no longer the one to ask: it refused the stored session. */
+function refusesSession(error: unknown): boolean {
+  return error instanceof ServerAnswerError && error.status === 401;
+}
+
+/**
+ * Fetches the app script with the stored token and runs it in place of every page; false when it
+ * failed. A refused session goes to the server's login page; with `autoStart` any other failure
+ * shows the failed start with "Retry" and the way back to the server list.
+ */
+async function startApp(autoStart: boolean): Promise<boolean> {
   let script: string | null = null;
+  let failure: unknown = null;
   try {
     script = await getAppFile();
   } catch (error) {
-    reportFailure(error);
+    failure = error;
   }
+  const url = (await StorageManager.instance.getCurrentUrl()) ?? "";
+  if (failure !== null && refusesSession(failure)) {
+    print(describeFailure(failure));
+    await endSession(url);
+    return false;
+  }
+  if (failure !== null) reportFailure(failure);
   if (script === null) {
     MessageService.showMessage(NO_APP_SCRIPT_MESSAGE);
+    if (autoStart) showLoadFailure(failureHeadline(failure, serverName(url)), describeFailure(failure), retryAutoStart);
     return false;
   }
   const clientScript = script;
   MessageService.navigatorKey.current?.replaceAll(pageRoute(() => <StartAppPage clientScript={clientScript} serverScript={null} />));
   return true;
+}
+
+/** Starts the app again with the stored session. */
+export function retryAutoStart(): void {
+  MessageService.navigatorKey.current?.replaceAll(pageRoute(() => <LoginPage users={[]} needAuth={false} autoStart={true} />));
 }
 
 /** Logs in; a token in the answer is stored with the user record and the login name, then the app starts. */
@@ -61,10 +86,10 @@ async function startLogin(login: string, password: string): Promise<void> {
     reportFailure(error);
     return;
   }
-  await startApp();
+  await startApp(false);
 }
 
-type Content = { kind: "placeholder" } | { kind: "form"; lastLogin: string };
+type Content = { kind: "placeholder" } | { kind: "form"; lastLogin: string; server: string };
 
 export function LoginPage({ users, needAuth, autoStart }: LoginPageProps): ReactElement {
   const [content, setContent] = useState<Content>({ kind: "placeholder" });
@@ -74,13 +99,14 @@ export function LoginPage({ users, needAuth, autoStart }: LoginPageProps): React
     if (started.current) return;
     started.current = true;
     if (autoStart) {
-      void startApp();
+      void startApp(true);
     } else if (users.length === 0 && !needAuth) {
       void startLogin("", "");
     } else {
-      void StorageManager.instance.getLastLogin().then((lastLogin) => {
+      const storage = StorageManager.instance;
+      void Promise.all([storage.getLastLogin(), storage.getCurrentUrl()]).then(([lastLogin, url]) => {
         print("Login start");
-        setContent({ kind: "form", lastLogin: lastLogin ?? "" });
+        setContent({ kind: "form", lastLogin: lastLogin ?? "", server: serverName(url ?? "") });
       });
     }
     // the page starts its work once, with the props it was made with
@@ -90,13 +116,22 @@ export function LoginPage({ users, needAuth, autoStart }: LoginPageProps): React
   if (content.kind === "placeholder") return <SplashWidget />;
   return (
     <div data-login-page="" style={{ height: "100%" }}>
-      {needAuth && <LoginForm users={users} initialLogin={content.lastLogin} />}
+      {needAuth && <LoginForm users={users} initialLogin={content.lastLogin} server={content.server} />}
     </div>
   );
 }
 
-function LoginForm({ users, initialLogin }: { users: readonly string[]; initialLogin: string }): ReactElement {
+interface LoginFormProps {
+  users: readonly string[];
+  initialLogin: string;
+  /** The server the password goes to, shown so that it is never typed for one the user did not choose. */
+  server: string;
+}
+
+function LoginForm({ users, initialLogin, server }: LoginFormProps): ReactElement {
   const [login, setLogin] = useState(initialLogin);
+  // the list offers every name until the user types: a pre-filled name does not filter it
+  const [typed, setTyped] = useState(false);
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
 
@@ -120,12 +155,21 @@ function LoginForm({ users, initialLogin }: { users: readonly string[]; initialL
       <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0 }}>
         Login
       </Box>
+      <Box data-login-server="" sx={{ typography: "body2", maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {"Server " + server}
+      </Box>
       <Autocomplete
         freeSolo
+        forcePopupIcon
         fullWidth
         options={users}
         inputValue={login}
-        onInputChange={(_event, value) => setLogin(value)}
+        onClose={() => setTyped(false)}
+        onInputChange={(_event, value, reason) => {
+          setLogin(value);
+          if (reason === "input") setTyped(true);
+        }}
+        filterOptions={(options, state) => (typed ? options.filter((option) => option.toLowerCase().includes(state.inputValue.toLowerCase())) : options)}
         disabled={busy}
         renderInput={(params) => <TextField {...params} label="Login" />}
       />
@@ -146,7 +190,7 @@ function LoginForm({ users, initialLogin }: { users: readonly string[]; initialL
         <Button variant="contained" sx={RAISED_BUTTON_SX} disabled={busy} onClick={() => void submit()}>
           Start
         </Button>
-        <Button variant="contained" sx={RAISED_BUTTON_SX} onClick={exitApplication}>
+        <Button variant="contained" sx={RAISED_BUTTON_SX} onClick={exitApp}>
           Cancel
         </Button>
       </Box>

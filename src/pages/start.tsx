@@ -9,6 +9,12 @@ import { StorageManager } from "../services/storageManager.ts";
 import { initializeRuFormatting } from "../toolkit/locale_ru.ts";
 import { uniqueKeyText } from "../toolkit/unique_key.ts";
 import type { JsonObject } from "../types/json.ts";
+import { serverName } from "../network/network.ts";
+import { pageRoute } from "../toolkit/route.ts";
+import { LoadFailure } from "./load_failure.tsx";
+import { retryAutoStart } from "./login.tsx";
+import { describeFailure } from "./report_failure.ts";
+import { navigator, showServerList } from "./shell_routes.tsx";
 
 const print = getPrint("DISPLAY");
 
@@ -65,15 +71,24 @@ async function startScripts(clientScript: string, serverScript: string | null): 
 /** Runs the app script (and in local mode the local server script) and shows the client app. */
 export function StartAppPage({ clientScript, serverScript }: StartAppPageProps): ReactElement {
   const [args, setArgs] = useState<JsonObject | null>(null);
+  const [failure, setFailure] = useState<{ headline: string; detail: string } | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void startScripts(clientScript, serverScript).then((startArgs) => {
-      print("setting state to Display");
-      setArgs(startArgs);
-    });
+    startScripts(clientScript, serverScript).then(
+      (startArgs) => {
+        print("setting state to Display");
+        setArgs(startArgs);
+      },
+      async (error: unknown) => {
+        const detail = describeFailure(error);
+        print(detail);
+        const url = serverScript === null ? await StorageManager.instance.getCurrentUrl().catch(() => null) : null;
+        setFailure({ headline: url ? `The app of ${serverName(url)} could not start` : "The local app could not start", detail });
+      },
+    );
     // the page starts its scripts once, with the props it was made with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -81,6 +96,17 @@ export function StartAppPage({ clientScript, serverScript }: StartAppPageProps):
   return (
     <Box data-start-page="" sx={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
       {args && <Display appName={CLIENT_APP_NAME} args={args} />}
+      {failure && (
+        <LoadFailure
+          headline={failure.headline}
+          detail={failure.detail}
+          onRetry={() => {
+            if (serverScript === null) retryAutoStart();
+            else navigator().replaceAll(pageRoute(() => <StartAppPage clientScript={clientScript} serverScript={serverScript} />));
+          }}
+          onServerList={showServerList}
+        />
+      )}
     </Box>
   );
 }

@@ -9,27 +9,48 @@ export const ENDED_TITLE = "Application ended";
 export const ENDED_TEXT = "The application has ended.";
 export const START_AGAIN_TEXT = "Start again";
 
-/** Asks the platform to close the application; where it cannot, shows the ended page. */
-export function exitApplication(): void {
-  window.close();
-  // a refused close leaves `closed` false and changes nothing else
-  if (!window.closed) showEndedPage();
+/** The colours and font of the application, for the ended page that replaces it. */
+export interface EndedPageLook {
+  background: string;
+  text: string;
+  /** The link's background, and its text colour on it. */
+  accent: string;
+  onAccent: string;
+  fontFamily: string;
 }
 
-function showEndedPage(): void {
+const PLAIN_LOOK: EndedPageLook = { background: "#FFFFFF", text: "#000000", accent: "#000000", onAccent: "#FFFFFF", fontFamily: "sans-serif" };
+
+/** Asks the platform to close the application; where it cannot, shows the ended page in the given look. */
+export function exitApplication(look: EndedPageLook = PLAIN_LOOK): void {
+  window.close();
+  // a refused close leaves `closed` false and changes nothing else
+  if (!window.closed) showEndedPage(look);
+}
+
+function showEndedPage(look: EndedPageLook): void {
   const head = document.createElement("head");
+  // the page keeps the phone's width
+  const viewport = document.querySelector('meta[name="viewport"]');
+  if (viewport) head.append(viewport.cloneNode());
   const title = document.createElement("title");
   title.textContent = ENDED_TITLE;
   head.append(title);
 
   const body = document.createElement("body");
   body.dataset.applicationEnded = "";
-  body.style.cssText = "font-family: sans-serif; margin: 24px";
+  body.style.cssText =
+    `margin: 0; min-height: 100vh; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 16px; ` +
+    `padding: 24px; box-sizing: border-box; background: ${look.background}; color: ${look.text}; font-family: ${look.fontFamily}`;
   const text = document.createElement("p");
+  text.style.cssText = "margin: 0; font-size: 16px; line-height: 24px; text-align: center";
   text.textContent = ENDED_TEXT;
   const link = document.createElement("a");
   link.href = START_URL;
   link.textContent = START_AGAIN_TEXT;
+  link.style.cssText =
+    `display: inline-block; padding: 10px 24px; border-radius: 20px; font-size: 14px; font-weight: 500; text-decoration: none; ` +
+    `background: ${look.accent}; color: ${look.onAccent}`;
   body.append(text, link);
 
   document.documentElement.replaceChildren(head, body);

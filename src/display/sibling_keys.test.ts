@@ -18,7 +18,7 @@ function firstDraw(spec: string): PlacedSibling[] {
 }
 
 describe("keys of a list's children", () => {
-  it.each<[string, string, string, (string | null)[]]>([
+  it.each<[string, string, string, (number | null)[]]>([
     // before, after, and for each child after: the index of the child before it takes the state of, or null for new
     ["the first draw keys by place among the kind", "", "Text Input Text Input", [null, null, null, null]],
     ["an error text appearing above a field", "Input", "Text Input", [null, 0]],

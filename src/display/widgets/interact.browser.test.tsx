@@ -3,7 +3,10 @@ import { page, userEvent } from "vitest/browser";
 import { act } from "react";
 import { waitForOutsideAct } from "../../test/act_environment";
 import { ManualTimers } from "../../test/manual_timers";
+import { removeShell, showShell } from "../../toolkit/shell_test_support";
 import type { Json, JsonObject } from "../../types/json";
+import { Display } from "../display";
+import { DisplayContext } from "../display_context";
 import {
   boxIn,
   collectHandlerFailures,
@@ -302,6 +305,32 @@ describe("pop-up menu", () => {
     await click(document.body, { position: { x: 600, y: 600 }, force: true });
     await waitMenuClosed();
     expect(received()).toEqual([]);
+  });
+
+  it("the back action closes the open menu and the app stays on its page", async () => {
+    // a page before the app in this document's history, where a back action that leaves the app lands
+    history.pushState({ page: "before the app" }, "");
+    history.pushState({ page: "the app" }, "");
+    const known = new Set(DisplayContext._apps.keys());
+    const navigator = await showShell(() => (
+      <div data-testid="home" style={{ width: 400, height: 300, display: "flex" }}>
+        <Display appName="TestApp" args={{}} />
+      </div>
+    ));
+    try {
+      uid = [...DisplayContext._apps.keys()].find((id) => !known.has(id))!;
+      await drawFromScript(uid, menu);
+      await click(buttonByText("Menu"));
+      await waitForOutsideAct(() => expect(menuElement()).not.toBeNull());
+      history.back();
+      await waitMenuClosed();
+      await waitForOutsideAct(() => expect(navigator.depth).toBe(1));
+      expect((history.state as { page?: string } | null)?.page).toBe("the app");
+      expect(buttonByText("Menu")).toBeVisible();
+      expect(received()).toEqual([]);
+    } finally {
+      removeShell();
+    }
   });
 
   it("stays open across a redraw that keeps it in place", async () => {

@@ -18,6 +18,7 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import type { CSSObject, Theme } from "@mui/material/styles";
+import { useBackCloses } from "../../toolkit/back_closes";
 import { TimerSourceContext, type Timer } from "../../toolkit/timers";
 import type { DisplayContext, WidgetBuilder } from "../display_context";
 import { Parser } from "../parser";
@@ -228,8 +229,8 @@ interface PopupMenuProps {
 }
 
 /**
- * A text button that opens its menu at itself and closes it when pressed again. The open state lives
- * here, so it outlasts redraws while the control stays in place.
+ * A text button that opens its menu at itself and closes it when pressed again, or on the back
+ * action. The open state lives here, so it outlasts redraws while the control stays in place.
  */
 export function PopupMenuButtonWidget({ title, entries }: PopupMenuProps): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -239,6 +240,7 @@ export function PopupMenuButtonWidget({ title, entries }: PopupMenuProps): React
     setAnchor((open) => (open ? null : button));
   };
   const open = anchor !== null;
+  useBackCloses(open, close);
   return (
     <>
       <Button variant="text" data-control="PopupMenuButton" aria-haspopup="menu" aria-expanded={open} onClick={toggle} sx={TEXT_BUTTON_LOOK}>

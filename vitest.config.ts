@@ -32,6 +32,10 @@ export default defineConfig({
           name: "browser",
           // component tests: real React, real engine, real layout in Chromium
           include: ["src/**/*.browser.test.{ts,tsx}"],
+          // a test waits for what a person would see, however long a busy machine takes to show it;
+          // these bounds only catch a test that would never finish
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 10_000 } },
           setupFiles: ["src/test/browser_setup.ts"],
           browser: {
             enabled: true,

@@ -70,5 +70,5 @@ export function Display({ appName, args }: DisplayProps): ReactElement {
  * anything is replaced, so the previous content stays on screen.
  */
 function drawnContent(description: Json, context: DisplayContext): ReactElement {
-  return Parser.constructWidget(description, context) ?? <EmptyBox />;
+  return Parser.constructScreen(description, context) ?? <EmptyBox />;
 }

@@ -6,6 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { ThemeProvider } from "@mui/material/styles";
 import { JsRuntime } from "../js_runtime/js_runtime";
 import { appTheme } from "../theme";
+import { hostTimers, TimerSourceContext, type TimerSource } from "../toolkit/timers";
 import type { Json, JsonObject } from "../types/json";
 import { Display } from "./display";
 import { DisplayContext } from "./display_context";
@@ -64,8 +65,17 @@ export interface MountedDisplays {
   unmount(): void;
 }
 
-/** Mounts displays of `appName` in a host element of the given size, inside the app theme. */
-export async function mountDisplays(count = 1, appName = "TestApp", args: JsonObject = {}, size = { width: 800, height: 600 }): Promise<MountedDisplays> {
+/**
+ * Mounts displays of `appName` in a host element of the given size, inside the app theme; their
+ * controls take their timers from `timers`.
+ */
+export async function mountDisplays(
+  count = 1,
+  appName = "TestApp",
+  args: JsonObject = {},
+  size = { width: 800, height: 600 },
+  timers: TimerSource = hostTimers,
+): Promise<MountedDisplays> {
   const host = document.createElement("div");
   host.style.cssText = `position: absolute; left: 0; top: 0; width: ${size.width}px; height: ${size.height}px; display: flex; flex-direction: column;`;
   document.body.append(host);
@@ -74,9 +84,11 @@ export async function mountDisplays(count = 1, appName = "TestApp", args: JsonOb
   await act(async () => {
     root.render(
       <ThemeProvider theme={appTheme}>
-        {Array.from({ length: count }, (_, index) => (
-          <Display key={index} appName={appName} args={args} />
-        ))}
+        <TimerSourceContext.Provider value={timers}>
+          {Array.from({ length: count }, (_, index) => (
+            <Display key={index} appName={appName} args={args} />
+          ))}
+        </TimerSourceContext.Provider>
       </ThemeProvider>,
     );
   });

@@ -4,6 +4,7 @@
 import { act } from "react";
 import { userEvent } from "vitest/browser";
 import { JsRuntime } from "../js_runtime/js_runtime";
+import { hostTimers, type TimerSource } from "../toolkit/timers";
 import type { JsonObject } from "../types/json";
 import { DisplayContext } from "./display_context";
 import { mountDisplays, nextFrame } from "./display_test_support";
@@ -30,10 +31,13 @@ export interface MountedGallery {
   unmount(): void;
 }
 
-/** Mounts one gallery display in a 1000x800 host and waits until its first screen is drawn. */
-export async function mountGallery(): Promise<MountedGallery> {
+/**
+ * Mounts one gallery display in a 1000x800 host, its controls on `timers`, and waits until its first
+ * screen is drawn.
+ */
+export async function mountGallery(timers: TimerSource = hostTimers): Promise<MountedGallery> {
   await loadGallery();
-  const mounted = await mountDisplays(1, "NorbelApp", GALLERY_ARGS, { width: 1000, height: 800 });
+  const mounted = await mountDisplays(1, "NorbelApp", GALLERY_ARGS, { width: 1000, height: 800 }, timers);
   const display = mounted.display(mounted.uids[0]!);
   await settle();
   return { display, unmount: () => mounted.unmount() };

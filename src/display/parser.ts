@@ -3,9 +3,10 @@
 
 import { cloneElement, createElement, type ReactElement } from "react";
 import { getPrint } from "../common/utils";
-import { isJsonObject, type Json } from "../types/json";
+import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { DisplayContext, type WidgetBuilder } from "./display_context";
 import { stringForm } from "./read";
+import { siblingKeys, type PlacedSibling, type SiblingIdentity } from "./sibling_keys";
 import { commonBuilders } from "./widgets/common";
 import { FlexSlot } from "./widgets/flex_slot";
 import { inputBuilders } from "./widgets/input";
@@ -45,21 +46,105 @@ function constructWidget(description: Json | undefined, context: DisplayContext)
     print("Unknown widget " + stringForm(type ?? null));
     return null;
   }
-  return builder(description, context);
+  return within(type as string, () => builder(description, context));
+}
+
+/**
+ * Builds the tree of one drawn screen. Its lists are keyed against the lists the previous screen of
+ * the same app instance had at the same places; a screen that fails to build changes nothing.
+ */
+function constructScreen(description: Json | undefined, context: DisplayContext): ReactElement | null {
+  const outer = build;
+  build = { previous: drawnLists.get(context) ?? new Map(), lists: new Map(), path: [], visits: new Map() };
+  try {
+    const control = constructWidget(description, context);
+    drawnLists.set(context, build.lists);
+    return control;
+  } finally {
+    build = outer;
+  }
 }
 
 /**
  * Builds a "children" list. An "Expanded" entry becomes an expanding slot around its child (an
  * empty box when it has none) without going through the table; entries that give nothing are
- * dropped. Every control in the result carries a React key: its own, or its place in the list.
+ * dropped. Every control in the result carries a React key chosen by `siblingKeys`.
  */
 function constructWidgets(list: readonly Json[], context: DisplayContext): ReactElement[] {
-  const controls: ReactElement[] = [];
-  list.forEach((entry, index) => {
-    const control = isJsonObject(entry) && entry.type === "Expanded" ? expandedSlot(entry.child, context) : constructWidget(entry, context);
-    if (control) controls.push(withPlaceKey(control, index));
+  const entries = list.filter(givesControl);
+  const identities = entries.map(identityOf);
+  const place = listPlace();
+  const keys = siblingKeys(build?.previous.get(place) ?? [], identities);
+  build?.lists.set(place, identities.map((identity, i) => ({ ...identity, reactKey: keys[i]! })));
+  return entries.map((entry, i) => {
+    const key = keys[i]!;
+    const control = within(key, () => (isExpanded(entry) ? expandedSlot(entry.child, context) : constructWidget(entry, context)));
+    // only an unknown type gives nothing, and those were left out above
+    if (!control) throw new Error("widget description gave no control");
+    return cloneElement(control, { key });
   });
-  return controls;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Where a list stands in the screen being built
+
+/** The controls that honour a "key" of their description; the others are told apart by place only. */
+const KEYED_TYPES: ReadonlySet<string> = new Set(["Text", "Row", "Wrap", "Checkbox", "Table", "TabBar", "ReferenceField", "GeoMap"]);
+
+interface ScreenBuild {
+  /** The lists of the app instance's previous screen, by place. */
+  previous: ReadonlyMap<string, readonly PlacedSibling[]>;
+  /** The lists of this screen, by place. */
+  lists: Map<string, PlacedSibling[]>;
+  /** The types and React keys from the root down to the control being built. */
+  path: string[];
+  /** How often each place was met in this screen (two lists under one control). */
+  visits: Map<string, number>;
+}
+
+const drawnLists = new WeakMap<DisplayContext, ReadonlyMap<string, readonly PlacedSibling[]>>();
+let build: ScreenBuild | null = null;
+
+function within<T>(segment: string, make: () => T): T {
+  if (!build) return make();
+  const current = build;
+  current.path.push(segment);
+  try {
+    return make();
+  } finally {
+    current.path.pop();
+  }
+}
+
+/** The place of the list being built: the path to its control, and which of that control's lists it is. */
+function listPlace(): string {
+  if (!build) return "";
+  const path = build.path.join("/");
+  const visit = build.visits.get(path) ?? 0;
+  build.visits.set(path, visit + 1);
+  return `${path}|${visit}`;
+}
+
+function isExpanded(entry: Json): entry is JsonObject {
+  return isJsonObject(entry) && entry.type === "Expanded";
+}
+
+/** False for a null entry, and for one of an unknown type, which is logged; a non-object throws. */
+function givesControl(entry: Json): boolean {
+  if (entry === null) return false;
+  if (isExpanded(entry)) return true;
+  const type = typeOf(entry);
+  if (typeof type === "string" && typeTable().has(type)) return true;
+  print("Unknown widget " + stringForm(type ?? null));
+  return false;
+}
+
+function identityOf(entry: Json): SiblingIdentity {
+  const d = entry as JsonObject;
+  // custom controls of different names are different kinds
+  const kind = d.type === "Custom" && typeof d.widgetName === "string" ? `Custom ${d.widgetName}` : (d.type as string);
+  const key = KEYED_TYPES.has(kind) && typeof d.key === "string" ? d.key : null;
+  return { kind, key };
 }
 
 const EMPTY_BOX: Json = { type: "Container" };
@@ -70,13 +155,9 @@ function expandedSlot(child: Json | undefined, context: DisplayContext): ReactEl
   return createElement(FlexSlot, null, control);
 }
 
-function withPlaceKey(control: ReactElement, index: number): ReactElement {
-  return control.key !== null ? control : cloneElement(control, { key: "\u0000" + index });
-}
-
 /** True when a built child is an expanding slot (its row or column then fills its space). */
 export function isFlexSlot(control: ReactElement): boolean {
   return control.type === FlexSlot;
 }
 
-export const Parser = { constructWidget, constructWidgets };
+export const Parser = { constructWidget, constructWidgets, constructScreen };

@@ -17,12 +17,15 @@ export function runOutsideAct(): void {
   });
 }
 
+/** How long a busy machine may take to show what a test waits for; a bound for a test that would never pass. */
+const SEEN_WITHIN_MS = 10_000;
+
 /** Waits outside act() for an expectation about updates that come on their own timers, as in the application. */
 export async function waitForOutsideAct(expectation: () => void): Promise<void> {
   const before = actFlag.IS_REACT_ACT_ENVIRONMENT;
   actFlag.IS_REACT_ACT_ENVIRONMENT = false;
   try {
-    await vi.waitFor(expectation);
+    await vi.waitFor(expectation, { timeout: SEEN_WITHIN_MS });
   } finally {
     actFlag.IS_REACT_ACT_ENVIRONMENT = before;
   }

@@ -27,7 +27,7 @@ function HomePage() {
 const dialogs = () => document.querySelectorAll('[role="dialog"], [role="presentation"]');
 
 async function waitUntil(condition: () => boolean): Promise<void> {
-  await expect.poll(condition, { timeout: 3000 }).toBe(true);
+  await expect.poll(condition).toBe(true);
 }
 
 function askChoice(): Promise<number | undefined> {
@@ -119,13 +119,24 @@ describe("bottom sheets", () => {
 describe("snackbars", () => {
   it("show their messages one after another", async () => {
     await showShell(() => <HomePage />);
-    const first = snackbarKey.current!.showSnackBar({ message: "First message", durationMs: 300 });
-    snackbarKey.current!.showSnackBar({ message: "Second message", durationMs: 300 });
-    await expect.element(page.getByText("First message")).toBeVisible();
-    expect(page.getByText("Second message").elements()).toHaveLength(0);
-    await page.screenshot({ path: "../../test-results/snackbar.png" });
-    await expect(first.closed).resolves.toBe("timeout");
-    await expect.element(page.getByText("Second message")).toBeVisible();
-    expect(page.getByText("First message").elements()).toHaveLength(0);
+    // every state of the page is recorded as it happens, so however late the test looks the order is known
+    const shown: string[] = [];
+    const record = () => {
+      const messages = [...document.querySelectorAll(".MuiSnackbarContent-message")].map((m) => m.textContent ?? "").join(" + ");
+      if (messages !== "" && shown.at(-1) !== messages) shown.push(messages);
+    };
+    const observer = new MutationObserver(record);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      const first = snackbarKey.current!.showSnackBar({ message: "First message", durationMs: 300 });
+      snackbarKey.current!.showSnackBar({ message: "Second message", durationMs: 300 });
+      await expect(first.closed).resolves.toBe("timeout");
+      await expect.element(page.getByText("Second message")).toBeVisible();
+      await page.screenshot({ path: "../../test-results/snackbar.png" });
+      record();
+      expect(shown).toEqual(["First message", "Second message"]);
+    } finally {
+      observer.disconnect();
+    }
   });
 });

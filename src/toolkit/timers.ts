@@ -1,6 +1,8 @@
 // Timers on the UI thread, one-shot and periodic, that can be cancelled and asked whether they
 // will still fire.
 
+import { createContext } from "react";
+
 export interface Timer {
   /** Stops the timer; a cancelled timer never fires again. Cancelling twice is harmless. */
   cancel(): void;
@@ -57,3 +59,13 @@ export function oneShotTimer(delayMs: number, callback: (timer: Timer) => void):
 export function periodicTimer(periodMs: number, callback: (timer: Timer) => void): Timer {
   return new HostTimer(periodMs, true, callback);
 }
+
+/** Where controls take their one-shot timers from; tests give a clock of their own. */
+export interface TimerSource {
+  oneShot(delayMs: number, callback: (timer: Timer) => void): Timer;
+}
+
+export const hostTimers: TimerSource = { oneShot: oneShotTimer };
+
+/** The timer source of the controls below; the host's timers unless a provider says otherwise. */
+export const TimerSourceContext = createContext<TimerSource>(hostTimers);

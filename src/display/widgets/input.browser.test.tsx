@@ -242,10 +242,12 @@ describe("DateInputField", () => {
     await expect.element(day20).toBeVisible();
     await page.screenshot({ path: "../../../test-results/input-date-picker.png" });
     await userEvent.click(document.querySelector<HTMLElement>(".MuiPickersCalendarHeader-switchViewButton")!);
-    const years = () => [...document.querySelectorAll(".MuiYearCalendar-button")].map((button) => button.textContent);
+    const yearButtons = () => [...document.querySelectorAll<HTMLElement>(".MuiYearCalendar-button")];
+    const years = () => yearButtons().map((button) => button.textContent);
     await vi.waitFor(() => expect(years().at(-1)).toBe("9999"));
     expect(years().slice(0, 3)).toEqual(["0000", "0001", "0002"]);
-    await userEvent.click(page.getByRole("radio", { name: "2025", exact: true }));
+    // the year is found by its text: a query by role and name over ten thousand years takes seconds on a busy machine
+    await userEvent.click(yearButtons().find((button) => button.textContent === "2025")!);
     await expect.element(page.getByText("апрель 2025")).toBeVisible();
     await userEvent.click(day20);
     await userEvent.click(page.getByRole("button", { name: "Ок" }));

@@ -2,7 +2,11 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { act } from "react";
 import { waitForOutsideAct } from "../../test/act_environment";
+import { ManualTimers } from "../../test/manual_timers";
+import { removeShell, showShell } from "../../toolkit/shell_test_support";
 import type { Json, JsonObject } from "../../types/json";
+import { Display } from "../display";
+import { DisplayContext } from "../display_context";
 import {
   boxIn,
   collectHandlerFailures,
@@ -12,12 +16,15 @@ import {
   scriptValue,
   type MountedDisplays,
 } from "../display_test_support";
+import { DOUBLE_TAP_TIMEOUT_MS } from "./interact";
 
 // The test app's script records every callback it receives in testApp.calls.
 
 let mounted: MountedDisplays | null = null;
 let uid = "";
 let view: HTMLElement;
+/** The clock of the tap areas' double-tap interval: it moves only when a test moves it. */
+let clock: ManualTimers;
 
 beforeAll(async () => {
   await prepareTestApp();
@@ -30,7 +37,8 @@ afterEach(() => {
 
 /** Mounts a display of the test app and has the script draw `widget` as its first screen. */
 async function showApp(widget: Json): Promise<HTMLElement> {
-  mounted = await mountDisplays(1);
+  clock = new ManualTimers();
+  mounted = await mountDisplays(1, "TestApp", {}, undefined, clock);
   uid = mounted.uids[0]!;
   view = mounted.display(uid);
   await drawFromScript(uid, widget);
@@ -82,9 +90,9 @@ function byText(label: string): HTMLElement {
   return element;
 }
 
-/** Waits long enough for the double-tap interval of a tap area to run out. */
-function afterDoubleTapInterval(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 700));
+/** Lets the double-tap interval of the tap areas run out (by `ms`, the whole interval unless told). */
+function passTime(ms = DOUBLE_TAP_TIMEOUT_MS): void {
+  act(() => clock.advance(ms));
 }
 
 describe("button presses", () => {
@@ -165,7 +173,7 @@ describe("tap areas", () => {
   it("with only onDoubleTap: a single tap sends nothing, a double tap sends the number", async () => {
     await showApp({ type: "GestureDetector", onDoubleTap: 8, child: text("Area") });
     await click(byText("Area"));
-    await afterDoubleTapInterval();
+    passTime();
     expect(received()).toEqual([]);
     await doubleClick(byText("Area"));
     await waitForOutsideAct(() => expect(receivedIds()).toEqual([8]));
@@ -173,22 +181,67 @@ describe("tap areas", () => {
     expect(window.getSelection()?.toString()).toBe("");
   });
 
-  it("with only onTap: the tap is reported after the double-tap interval, after a later button press", async () => {
+  it("with only onTap: the tap is reported once the double-tap interval has passed, after a button pressed meanwhile", async () => {
     await showApp(row({ type: "GestureDetector", onTap: 6, child: text("Tap me") }, { type: "Button", onPressed: 7, child: text("Then") }));
     await click(byText("Tap me"));
     await click(buttonByText("Then"));
-    await waitForOutsideAct(() => expect(receivedIds()).toEqual([7, 6]));
+    expect(receivedIds()).toEqual([7]);
+    passTime(DOUBLE_TAP_TIMEOUT_MS - 1);
+    expect(receivedIds()).toEqual([7]);
+    passTime(1);
+    expect(receivedIds()).toEqual([7, 6]);
   });
 
   it("with both: a double tap sends only onDoubleTap, two taps apart send onTap twice", async () => {
     await showApp({ type: "GestureDetector", onTap: 1, onDoubleTap: 2, child: text("Both") });
     await doubleClick(byText("Both"));
-    await afterDoubleTapInterval();
+    passTime();
     expect(receivedIds()).toEqual([2]);
     await click(byText("Both"));
-    await afterDoubleTapInterval();
+    passTime();
     await click(byText("Both"));
-    await waitForOutsideAct(() => expect(receivedIds()).toEqual([2, 1, 1]));
+    passTime();
+    expect(receivedIds()).toEqual([2, 1, 1]);
+  });
+
+  const menuOf = (onPressed: number): JsonObject => ({
+    type: "PopupMenuButton",
+    titleChild: text("Menu"),
+    children: [{ type: "MenuItemButton", onPressed, child: text("Entry") }],
+  });
+
+  it.each<[string, Json, () => Promise<void>, number[]]>([
+    ["a Button takes its press", { type: "Button", onPressed: 7, child: text("Inner") }, () => click(buttonByText("Inner")), [7]],
+    [
+      "an IconButton takes its press",
+      { type: "IconButton", onPressed: 5, child: { type: "Icon", name: "settings_outlined" } },
+      () => click(view.querySelector('[data-control="IconButton"]')!),
+      [5],
+    ],
+    [
+      "a PopupMenuButton takes the press that opens its menu, and the menu the choice",
+      menuOf(6),
+      async () => {
+        await click(buttonByText("Menu"));
+        await waitForOutsideAct(() => expect(document.querySelector('[role="menu"]')).not.toBeNull());
+        await click(byText("Entry"));
+        await waitForOutsideAct(() => expect(document.querySelector('[role="menu"]')).toBeNull());
+      },
+      [6],
+    ],
+    [
+      "an inner tap area takes the tap",
+      { type: "GestureDetector", onTap: 3, child: text("Inner") },
+      () => click(byText("Inner")),
+      [3],
+    ],
+    ["a text field takes the tap", { type: "TextInputField", onType: 4, onChanged: 4, title: "Field", value: "" }, () => click(view.querySelector("input")!), []],
+    ["a plain text leaves the tap to the area", text("Inner"), () => click(byText("Inner")), [9]],
+  ])("inside a tap area, %s", async (_case, inner, act, expected) => {
+    await showApp({ type: "GestureDetector", onTap: 9, onDoubleTap: 10, child: { type: "Column", children: [inner] } });
+    await act();
+    passTime();
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual(expected));
   });
 
   it("takes its child's size in a free place and passes a fixed size on to it", async () => {
@@ -252,6 +305,32 @@ describe("pop-up menu", () => {
     await click(document.body, { position: { x: 600, y: 600 }, force: true });
     await waitMenuClosed();
     expect(received()).toEqual([]);
+  });
+
+  it("the back action closes the open menu and the app stays on its page", async () => {
+    // a page before the app in this document's history, where a back action that leaves the app lands
+    history.pushState({ page: "before the app" }, "");
+    history.pushState({ page: "the app" }, "");
+    const known = new Set(DisplayContext._apps.keys());
+    const navigator = await showShell(() => (
+      <div data-testid="home" style={{ width: 400, height: 300, display: "flex" }}>
+        <Display appName="TestApp" args={{}} />
+      </div>
+    ));
+    try {
+      uid = [...DisplayContext._apps.keys()].find((id) => !known.has(id))!;
+      await drawFromScript(uid, menu);
+      await click(buttonByText("Menu"));
+      await waitForOutsideAct(() => expect(menuElement()).not.toBeNull());
+      history.back();
+      await waitMenuClosed();
+      await waitForOutsideAct(() => expect(navigator.depth).toBe(1));
+      expect((history.state as { page?: string } | null)?.page).toBe("the app");
+      expect(buttonByText("Menu")).toBeVisible();
+      expect(received()).toEqual([]);
+    } finally {
+      removeShell();
+    }
   });
 
   it("stays open across a redraw that keeps it in place", async () => {

@@ -18,6 +18,8 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import type { CSSObject, Theme } from "@mui/material/styles";
+import { useBackCloses } from "../../toolkit/back_closes";
+import { TimerSourceContext, type Timer } from "../../toolkit/timers";
 import type { DisplayContext, WidgetBuilder } from "../display_context";
 import { Parser } from "../parser";
 import { asObject, optBool, optCallback, quote, reqCallback, reqList } from "../read";
@@ -227,8 +229,8 @@ interface PopupMenuProps {
 }
 
 /**
- * A text button that opens its menu at itself and closes it when pressed again. The open state lives
- * here, so it outlasts redraws while the control stays in place.
+ * A text button that opens its menu at itself and closes it when pressed again, or on the back
+ * action. The open state lives here, so it outlasts redraws while the control stays in place.
  */
 export function PopupMenuButtonWidget({ title, entries }: PopupMenuProps): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -238,6 +240,7 @@ export function PopupMenuButtonWidget({ title, entries }: PopupMenuProps): React
     setAnchor((open) => (open ? null : button));
   };
   const open = anchor !== null;
+  useBackCloses(open, close);
   return (
     <>
       <Button variant="text" data-control="PopupMenuButton" aria-haspopup="menu" aria-expanded={open} onClick={toggle} sx={TEXT_BUTTON_LOOK}>
@@ -270,29 +273,52 @@ interface GestureProps {
 
 /** Tells single from double taps: a second tap inside the interval makes the pair a double tap. */
 function useTapRecognizer(onSingleTap: () => void, onDoubleTap: () => void): () => void {
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useContext(TimerSourceContext);
+  const pending = useRef<Timer | null>(null);
   const handlers = useRef({ onSingleTap, onDoubleTap });
   useEffect(() => {
     handlers.current = { onSingleTap, onDoubleTap };
   });
-  useEffect(
-    () => () => {
-      if (pending.current !== null) clearTimeout(pending.current);
-    },
-    [],
-  );
+  useEffect(() => () => pending.current?.cancel(), []);
   return useCallback(() => {
-    if (pending.current !== null) {
-      clearTimeout(pending.current);
+    if (pending.current?.isActive) {
+      pending.current.cancel();
       pending.current = null;
       handlers.current.onDoubleTap();
       return;
     }
-    pending.current = setTimeout(() => {
+    pending.current = timers.oneShot(DOUBLE_TAP_TIMEOUT_MS, () => {
       pending.current = null;
       handlers.current.onSingleTap();
-    }, DOUBLE_TAP_TIMEOUT_MS);
-  }, []);
+    });
+  }, [timers]);
+}
+
+/** The controls inside a tap area that take a tap on them for themselves. */
+const TAP_TAKERS = [
+  "button",
+  "a[href]",
+  "input",
+  "textarea",
+  "select",
+  "label",
+  "[contenteditable=true]",
+  ...["button", "menuitem", "checkbox", "radio", "switch", "tab", "option", "link"].map((role) => `[role="${role}"]`),
+  '[data-control="GestureDetector"]',
+].join(", ");
+
+/**
+ * True when a click that reached the tap area is not a tap on it: an inner control (a button, a
+ * field, an inner tap area) took it, or it happened in a menu or dialog opened from inside the area,
+ * which React delivers here although it is drawn elsewhere on the page.
+ */
+function tapTakenElsewhere(event: MouseEvent<HTMLElement>): boolean {
+  const area = event.currentTarget;
+  const target = event.target;
+  if (!(target instanceof Node) || !area.contains(target)) return true;
+  const start = target instanceof Element ? target : target.parentElement;
+  const taker = start?.closest(TAP_TAKERS);
+  return taker !== null && taker !== undefined && taker !== area && area.contains(taker);
 }
 
 /** A double tap is a gesture here, so the browser must not select the word under it. */
@@ -305,10 +331,13 @@ export function GestureDetectorWidget({ context, onTap, onDoubleTap, child }: Ge
   const send = (id: number | undefined) => {
     if (id !== undefined) sendCallback(context, id);
   };
-  const tap = useTapRecognizer(
+  const recognizeTap = useTapRecognizer(
     () => send(onTap),
     () => send(onDoubleTap),
   );
+  const tap = (event: MouseEvent<HTMLElement>) => {
+    if (!tapTakenElsewhere(event)) recognizeTap();
+  };
   // no look of its own: the box passes the space it is given on to the child and takes the child's size
   return (
     <div className="mv-pass" data-control="GestureDetector" onClick={tap} onMouseDown={keepSelectionOnRepeatedPress}>

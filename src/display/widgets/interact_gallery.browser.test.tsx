@@ -2,13 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { act } from "react";
 import { waitForOutsideAct } from "../../test/act_environment";
+import { ManualTimers } from "../../test/manual_timers";
 import { buttonByText, mountGallery, press, sectionTexts, settle, type MountedGallery } from "../gallery_test_support";
+import { DOUBLE_TAP_TIMEOUT_MS } from "./interact";
 
 let gallery: MountedGallery;
 let display: HTMLElement;
+/** The tap areas' clock: a double tap stays one however slowly the machine delivers its two clicks. */
+const clock = new ManualTimers();
 
 beforeAll(async () => {
-  gallery = await mountGallery();
+  gallery = await mountGallery(clock);
   display = gallery.display;
   await press(buttonByText("Actions"));
 });
@@ -69,6 +73,7 @@ describe("the gallery's actions screen", () => {
 
     const [tapOnly, doubleOnly] = controls("GestureDetector");
     await press(tapOnly!);
+    act(() => clock.advance(DOUBLE_TAP_TIMEOUT_MS));
     await pressTwice(doubleOnly!);
     await waitForOutsideAct(() => expect(counters("GestureDetector")).toEqual(["1", "1"]));
     await page.screenshot({ path: "../../../test-results/gallery-actions.png" });

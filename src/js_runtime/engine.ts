@@ -135,6 +135,7 @@ export class ScriptEngine {
     }
     this.drainDeadline ??= this.settings.now() + this.settings.scriptDeadlineMs;
     const stopped = this.enter("a pending job", this.drainDeadline, () => this.runJobs());
+    if (this.damaged) return;
     // a stopped run has lost the job that held it; the jobs still queued get a fresh deadline
     if (stopped !== null || !this.runtime.hasPendingJob()) this.drainDeadline = null;
     if (this.runtime.hasPendingJob()) this.scheduleTurn();

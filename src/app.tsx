@@ -2,6 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { RootBoundary } from "./root_boundary.tsx";
 import { generateRoute } from "./routes.tsx";
 import { appTheme } from "./theme.ts";
 import { navigatorKey, snackbarKey } from "./toolkit/keys.ts";
@@ -25,12 +26,14 @@ export function MyApp() {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={FORMAT_LOCALE}>
-        <CustomScrollBehavior>
-          <NavigatorHost navigatorKey={navigatorKey} initialRoute={startRouteName()} onGenerateRoute={generateRoute} />
-          <SnackbarHost snackbarKey={snackbarKey} />
-        </CustomScrollBehavior>
-      </LocalizationProvider>
+      <RootBoundary>
+        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={FORMAT_LOCALE}>
+          <CustomScrollBehavior>
+            <NavigatorHost navigatorKey={navigatorKey} initialRoute={startRouteName()} onGenerateRoute={generateRoute} />
+            <SnackbarHost snackbarKey={snackbarKey} />
+          </CustomScrollBehavior>
+        </LocalizationProvider>
+      </RootBoundary>
     </ThemeProvider>
   );
 }

@@ -7,6 +7,7 @@ import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
 import { AppBridge, DisplayContext } from "./display_context";
 import { Parser } from "./parser";
+import { ControlBoundary } from "./widgets/control";
 import "./widgets/layout.css";
 
 export interface DisplayProps {
@@ -60,15 +61,31 @@ export function Display({ appName, args }: DisplayProps): ReactElement {
   const color = useTheme().palette.text.primary;
   return (
     <div className="mv-root" style={{ ...DISPLAY_STYLE, color }} data-display-uid={uid}>
-      {content}
+      <ControlBoundary type="Display">{content}</ControlBoundary>
     </div>
   );
 }
 
 /**
  * Builds the whole tree of a drawn description at once. A failure throws out of the draw before
- * anything is replaced, so the previous content stays on screen.
+ * anything is replaced, so the previous content stays on screen. A description nested too deeply
+ * would overflow the browser's stack while it is built, drawn or removed: it is refused first.
  */
 function drawnContent(description: Json, context: DisplayContext): ReactElement {
+  const limit = DisplayContext.maxDescriptionDepth();
+  if (nestsDeeperThan(description, limit)) throw new Error(`The screen nests deeper than ${limit} levels and was not drawn`);
   return Parser.constructScreen(description, context) ?? <EmptyBox />;
+}
+
+/** Whether a value nests objects more than `limit` deep (lists add no level), found without recursion. */
+export function nestsDeeperThan(value: Json, limit: number): boolean {
+  const pending: [Json, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== "object") continue;
+    const level = Array.isArray(item) ? depth : depth + 1;
+    if (level > limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, level]);
+  }
+  return false;
 }

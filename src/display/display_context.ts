@@ -49,9 +49,18 @@ export class DisplayContext {
 
   constructor(readonly uid: string) {}
 
-  /** Evaluates an app script in the one engine and global scope; a script that raises is not reported. */
+  /**
+   * Evaluates an app script in the one engine and global scope; a script that raises is not reported.
+   * One that the engine had to stop (it ran past its deadline or out of memory) fails the load.
+   */
   static loadApp(scriptText: string): void {
-    DisplayContext.attachedRuntime().evaluate(scriptText);
+    const result = DisplayContext.attachedRuntime().evaluate(scriptText);
+    if (result.stoppedBy !== null) throw new Error("The app script was stopped while loading: " + result.stoppedBy);
+  }
+
+  /** How deeply a drawn description may nest; a deeper one is refused before anything is built. */
+  static maxDescriptionDepth(): number {
+    return DisplayContext.attachedRuntime().settings.maxDescriptionDepth;
   }
 
   /** Registers the instance's bridge under its uid and sends "StartApp" + appName (not awaited). */

@@ -1,9 +1,11 @@
 import { createServer, type Server } from "node:http";
+import type { QuickJSWASMModule } from "quickjs-emscripten-core";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { recentLogLines } from "../common/utils";
 import type { Json } from "../types/json";
 import { ScriptEngine } from "./engine";
-import { afterPumps, assertNothingLeaked, leakCheckedModule, newTestModule } from "./test_support";
+import { afterPumps, assertNothingLeaked, leakCheckedModule, newReleaseModule, newTestModule } from "./test_support";
 
 const module = leakCheckedModule();
 let engine: ScriptEngine;
@@ -237,6 +239,138 @@ describe("disposal", () => {
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe("runaway scripts", () => {
+  /** A clock that moves 5 ms each time it is read, so a deadline passes after a fixed amount of work. */
+  function countingClock(): () => number {
+    let now = 0;
+    return () => (now += 5);
+  }
+
+  function jsLinesSince(count: number): string[] {
+    return recentLogLines()
+      .slice(count)
+      .filter((line) => line.includes("[JS]"))
+      .map((line) => line.slice(line.indexOf("[JS] ") + 5));
+  }
+
+  let limited: ScriptEngine;
+  let got: Json[];
+  let linesBefore: number;
+  let release: QuickJSWASMModule;
+
+  // the release build, as the application runs it: the debug build is too slow to reach the deadlines soon
+  beforeAll(async () => {
+    release = await newReleaseModule();
+  });
+
+  beforeEach(() => {
+    limited = new ScriptEngine(release, {
+      settings: { scriptDeadlineMs: 20, jobsPerTurn: 500, now: countingClock() },
+    });
+    got = [];
+    limited.onMessage("TEST", (message) => {
+      got.push(message);
+    });
+    linesBefore = recentLogLines().length;
+  });
+
+  afterEach(() => {
+    limited.dispose();
+  });
+
+  async function expectStillAnswering(): Promise<void> {
+    got.length = 0;
+    expect(limited.evaluate(`Promise.resolve(41).then(function (n) { sendMessage("TEST", JSON.stringify(n + 1)); });`).isError).toBe(false);
+    await vi.waitFor(() => expect(got).toEqual([42]));
+  }
+
+  it.each([
+    ["at top level", "while (true) {}"],
+    ["inside its own try/catch", "for (;;) { try { while (true) {} } catch (e) {} }"],
+  ])("stops a loop %s when the deadline passes, logs why, and runs the next script", async (_where, code) => {
+    const outcome = limited.evaluate(code);
+    expect(outcome).toEqual({ isError: true, stoppedBy: "it ran longer than 20 ms" });
+    expect(jsLinesSince(linesBefore)).toEqual(["Script stopped in an evaluation: it ran longer than 20 ms"]);
+    await expectStillAnswering();
+  });
+
+  it.each([
+    ["a timer callback", "setTimeout(function () { while (true) {} }, 0);", "a timer or fetch callback"],
+    ["a promise continuation", "Promise.resolve().then(function () { while (true) {} });", "a pending job"],
+    ["an await loop", "(async function () { for (;;) await 0; })();", "a pending job"],
+    ["a chain that re-queues itself", "function again() { Promise.resolve().then(again); } again();", "a pending job"],
+  ])("stops %s and stays usable", async (_label, code, where) => {
+    expect(limited.evaluate(code).isError).toBe(false);
+    await vi.waitFor(() => expect(jsLinesSince(linesBefore)).toEqual([`Script stopped in ${where}: it ran longer than 20 ms`]));
+    await expectStillAnswering();
+  });
+
+  it("runs queued jobs in bounded turns and lets the page's own tasks run in between", async () => {
+    limited.evaluate(`var spins = 0; (async function () { for (;;) { spins++; await 0; } })();`);
+    limited.executePendingJobs(); // returns after one turn although the loop never ends
+    const seenByPage: string[][] = [];
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    seenByPage.push(jsLinesSince(linesBefore));
+    await vi.waitFor(() => expect(jsLinesSince(linesBefore)).toHaveLength(1));
+    expect(seenByPage).toEqual([[]]);
+    limited.evaluate(`sendMessage("TEST", JSON.stringify(spins));`);
+    const stoppedAt = got[0];
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    limited.evaluate(`sendMessage("TEST", JSON.stringify(spins));`);
+    expect(got).toEqual([stoppedAt, stoppedAt]);
+  });
+
+  it("stops a script that needs more than the memory limit, and frees what it held", async () => {
+    const small = new ScriptEngine(release, { settings: { memoryLimitBytes: 8 * 1024 * 1024 } });
+    try {
+      const outcome = small.evaluate(`(function () { var kept = []; for (;;) kept.push("x".repeat(1000) + kept.length); })();`);
+      expect(outcome).toEqual({ isError: true, stoppedBy: "it ran out of memory (the limit is 8388608 bytes)" });
+      expect(jsLinesSince(linesBefore)).toEqual(["Script stopped in an evaluation: it ran out of memory (the limit is 8388608 bytes)"]);
+      expect(small.evaluate(`var again = []; for (var i = 0; i < 1000; i++) again.push("x".repeat(1000) + i);`)).toEqual({ isError: false, stoppedBy: null });
+    } finally {
+      small.dispose();
+    }
+  });
+});
+
+describe("deeply nested values inside the script", () => {
+  it.each([
+    ["JSON.parse of a 100,000-deep text", "JSON.parse('['.repeat(100000) + ']'.repeat(100000));"],
+    ["JSON.stringify of a 10,000-deep object", "var o = {}, c = o; for (var i = 0; i < 10000; i++) { c.child = {}; c = c.child; } JSON.stringify(o);"],
+    ["String of 5,000 nested lists", "var l = [], d = l; for (var i = 0; i < 5000; i++) { var n = []; d.push(n); d = n; } String(l);"],
+  ])("%s fails inside the engine, where the script's own catch sees it", async (_label, code) => {
+    // the release build, as the application runs it, freshly loaded so that nothing is optimised yet
+    const fresh = new ScriptEngine(await newReleaseModule());
+    try {
+      const caught: Json[] = [];
+      fresh.onMessage("TEST", (message) => {
+        caught.push(message);
+      });
+      const outcome = fresh.evaluate(`try { ${code} sendMessage("TEST", '"done"'); } catch (e) { sendMessage("TEST", JSON.stringify(String(e))); }`);
+      expect(outcome).toEqual({ isError: false, stoppedBy: null });
+      expect(caught).toEqual([expect.stringMatching(/^(Internal|Syntax)Error: stack overflow$/)]);
+    } finally {
+      fresh.dispose();
+    }
+  });
+
+  it("when the browser's stack overflows inside the engine anyway, the host gets a stopped script and later calls are refused", async () => {
+    const linesBefore = recentLogLines().length;
+    // an engine limit far above the browser's stack makes the browser's overflow certain
+    const unsound = new ScriptEngine(await newReleaseModule(), { maxStackSize: 4 * 1024 * 1024 });
+    try {
+      const outcome = unsound.evaluate(`try { JSON.parse('['.repeat(1000000) + ']'.repeat(1000000)); } catch (e) {}`);
+      expect(outcome.isError).toBe(true);
+      expect(outcome.stoppedBy).toMatch(/^the browser's stack overflowed \(.+\); the engine runs no more scripts$/);
+      expect(unsound.evaluate("1 + 1")).toEqual({ isError: true, stoppedBy: "the engine is stopped" });
+      const lines = recentLogLines().slice(linesBefore);
+      expect(lines.at(-1)).toContain("[JS] A script call (an evaluation) was refused: the engine stopped after the browser's stack overflowed in it");
+    } finally {
+      unsound.dispose();
     }
   });
 });

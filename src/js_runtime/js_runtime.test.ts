@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { recentLogLines } from "../common/utils";
 import type { Json } from "../types/json";
 import { MAX_NESTING_DEPTH } from "./engine";
 import { BOOTSTRAP_SCRIPT, JsRuntime, type JsRuntimeImpl } from "./js_runtime";
@@ -236,6 +237,33 @@ describe("scheduling", () => {
       expect(got).toEqual([3]);
     } finally {
       manual.dispose();
+    }
+  });
+});
+
+describe("a request whose script handler runs away", () => {
+  it.each([
+    ["loops", "while (true) {}", 20, "it ran longer than 20 ms"],
+    ["fills the memory", 'var kept = []; for (;;) kept.push("x".repeat(1000) + kept.length);', 1e9, "it ran out of memory (the limit is 8388608 bytes)"],
+  ])("is stopped when it %s, gets no answer, and the next request is answered", async (_label, body, scriptDeadlineMs, cause) => {
+    // a clock that moves 5 ms each time it is read: the deadline passes after a fixed amount of work
+    let now = 0;
+    const limited = JsRuntime.create(await newReleaseModule(), {
+      settings: { scriptDeadlineMs, memoryLimitBytes: 8 * 1024 * 1024, now: () => (now += 5) },
+    });
+    const linesBefore = recentLogLines().length;
+    try {
+      limited.evaluate(`HostBridge.setHandler("Runaway", async function () { ${body} });
+        HostBridge.setHandler("Echo", function (args) { return args; });`);
+      const stopped = trackSettled(limited.sendMessage("Runaway", {}));
+      await expect(limited.sendMessage("Echo", { n: 1 })).resolves.toEqual({ n: 1 });
+      await afterPumps();
+      expect(stopped.settled).toBe(false);
+      const lines = recentLogLines().slice(linesBefore);
+      expect(lines).toEqual([expect.stringMatching(/\[JS\] Script stopped in (an evaluation|a pending job): /)]);
+      expect(lines[0]).toContain(cause);
+    } finally {
+      limited.dispose();
     }
   });
 });

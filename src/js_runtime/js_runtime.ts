@@ -2,6 +2,7 @@ import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from "quickjs
 import type { Json, JsonObject } from "../types/json";
 import { ScriptEngine, type ChannelCallback, type EngineOptions, type QuickJSModuleLike } from "./engine";
 import { JsBridge, type BridgeHandler } from "./js_bridge";
+import type { RuntimeSettings } from "./runtime_settings";
 
 export const HOST_BRIDGE_MESSAGE = "HOST_BRIDGE_MESSAGE";
 
@@ -50,9 +51,15 @@ global = globalThis;
 
 const WINDOW_SCRIPT = "var window = global = globalThis;";
 
-/** The outcome of one evaluation: only whether the text raised an exception. */
+/**
+ * The outcome of one evaluation: whether the text raised an exception, and why the engine stopped
+ * it when it did (it ran past its deadline, out of memory, or overflowed the browser's stack).
+ */
 export class JsRuntimeEvalResult {
-  constructor(readonly isError: boolean) {}
+  constructor(
+    readonly isError: boolean,
+    readonly stoppedBy: string | null = null,
+  ) {}
 
   get [Symbol.toStringTag](): string {
     return "JsRuntimeEvalResult";
@@ -75,8 +82,14 @@ export class JsRuntimeImpl {
     this.pump = setInterval(() => this.executePendingJob(), PUMP_INTERVAL_MS);
   }
 
+  /** The limits the engine runs under. */
+  get settings(): RuntimeSettings {
+    return this.jsRuntime.settings;
+  }
+
   evaluate(code: string): JsRuntimeEvalResult {
-    return new JsRuntimeEvalResult(this.jsRuntime.evaluate(code).isError);
+    const outcome = this.jsRuntime.evaluate(code);
+    return new JsRuntimeEvalResult(outcome.isError, outcome.stoppedBy);
   }
 
   sendMessage(name: string, args: JsonObject): Promise<Json> {

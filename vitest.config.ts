@@ -1,7 +1,31 @@
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import react from "@vitejs/plugin-react";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import { CHROMIUM_ARGS, findChromium } from "./e2e/browser.ts";
+
+const ENGINE_PACKAGES = ["quickjs-emscripten-core", "@jitl/quickjs-wasmfile-release-sync"];
+
+/**
+ * Every package module that src/ imports. The browser tests' dependencies are bundled before the
+ * first test runs: a dependency found while the tests run makes Vite reload the page under a
+ * running test, which then sees two copies of React.
+ */
+function importedPackages(folder: string): string[] {
+  const found = new Set<string>();
+  for (const entry of readdirSync(folder, { recursive: true, encoding: "utf8" })) {
+    // the unit tests' own imports (the engine's debug build) never reach the browser
+    if (!/\.tsx?$/.test(entry) || (/\.test\.tsx?$/.test(entry) && !/\.browser\.test\.tsx?$/.test(entry))) continue;
+    for (const match of readFileSync(path.join(folder, entry), "utf8").matchAll(/(?:from|import)\s*\(?\s*"([^".][^"]*)"/g)) {
+      const name = match[1]!;
+      const packageName = name.split("/").slice(0, name.startsWith("@") ? 2 : 1).join("/");
+      if (packageName.startsWith("vitest") || packageName.startsWith("@jitl/") || ENGINE_PACKAGES.includes(name)) continue;
+      if (existsSync(path.join("node_modules", packageName, "package.json"))) found.add(name);
+    }
+  }
+  return [...found].sort();
+}
 
 const define = {
   __DEFAULT_SERVER_HOST__: JSON.stringify("base.example"),
@@ -26,7 +50,8 @@ export default defineConfig({
         define,
         plugins: [react()],
         optimizeDeps: {
-          exclude: ["quickjs-emscripten-core", "@jitl/quickjs-wasmfile-release-sync"],
+          exclude: ENGINE_PACKAGES,
+          include: importedPackages("src"),
         },
         test: {
           name: "browser",

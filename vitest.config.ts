@@ -3,7 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import react from "@vitejs/plugin-react";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { CHROMIUM_ARGS, findChromium } from "./e2e/browser.ts";
+import { CHROMIUM_ARGS, findChromium } from "./e2e/browser";
 
 const ENGINE_PACKAGES = ["quickjs-emscripten-core", "@jitl/quickjs-wasmfile-release-sync"];
 
@@ -61,7 +61,7 @@ export default defineConfig({
           // these bounds only catch a test that would never finish
           testTimeout: 60_000,
           expect: { poll: { timeout: 10_000 } },
-          setupFiles: ["src/test/browser_setup.ts"],
+          setupFiles: ["src/testing/browser_setup.ts"],
           browser: {
             enabled: true,
             headless: true,

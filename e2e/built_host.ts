@@ -4,9 +4,9 @@
 import path from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser } from "./browser.ts";
-import type { ServerOptions } from "../server/server.ts";
-import { startTestServer, type TestServer } from "../server/testing.ts";
+import { launchBrowser } from "./browser";
+import type { ServerOptions } from "../server/server";
+import { startTestServer, type TestServer } from "../server/testing";
 
 export interface OpenedPage {
   context: BrowserContext;

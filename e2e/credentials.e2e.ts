@@ -2,11 +2,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { build } from "vite";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { serveBuiltHost } from "./built_host.ts";
+import { serveBuiltHost } from "./built_host";
 
 declare global {
   interface Window {
-    mivraStorage: { StorageManager: typeof import("../src/services/storageManager.ts").StorageManager };
+    mivraStorage: { StorageManager: typeof import("../src/shell/session_store").StorageManager };
   }
 }
 
@@ -20,7 +20,7 @@ async function bundleStorageProbe(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: path.resolve("e2e/fixtures/storageProbe.ts"), formats: ["iife"], name: "mivraStorage" },
+      lib: { entry: path.resolve("e2e/fixtures/storage_probe.ts"), formats: ["iife"], name: "mivraStorage" },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];

@@ -3,8 +3,8 @@
 // year list of ten thousand years takes to open in the production build.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshot } from "./browser.ts";
-import { logIn, serveBuiltHost } from "./built_host.ts";
+import { screenshot } from "./browser";
+import { logIn, serveBuiltHost } from "./built_host";
 
 const host = serveBuiltHost();
 

@@ -3,8 +3,8 @@
 // scroll and no part is cut off where it cannot be scrolled into view.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshot } from "./browser.ts";
-import { logIn, serveBuiltHost, type Viewport } from "./built_host.ts";
+import { screenshot } from "./browser";
+import { logIn, serveBuiltHost, type Viewport } from "./built_host";
 
 const PHONE: Viewport = { width: 412, height: 915 };
 /** Each screen of the demo app: its switcher button and a caption only that screen shows. */

@@ -7,8 +7,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { screenshot } from "./browser.ts";
-import { logIn, serveBuiltHost } from "./built_host.ts";
+import { screenshot } from "./browser";
+import { logIn, serveBuiltHost } from "./built_host";
 
 /** A loopback server that answers every GET with a fixed text and sends no CORS headers. */
 async function startPlainServer(text: string): Promise<{ url: string; host: string; close(): Promise<void> }> {

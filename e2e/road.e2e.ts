@@ -4,9 +4,9 @@ import { describe, expect, it } from "vitest";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
-import { screenshot } from "./browser.ts";
-import { logIn, serveBuiltHost } from "./built_host.ts";
-import { appTheme } from "../src/theme.ts";
+import { screenshot } from "./browser";
+import { logIn, serveBuiltHost } from "./built_host";
+import { appTheme } from "../src/theme";
 
 const HOUR_MS = 3_600_000;
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type Server as NetServer, type Socket } from "node:net";
 import type { Locator, Page } from "playwright-core";
-import { screenshot } from "./browser.ts";
-import { DEFAULT_VIEWPORT as VIEWPORT, serveBuiltHost, type OpenedPage } from "./built_host.ts";
+import { screenshot } from "./browser";
+import { DEFAULT_VIEWPORT as VIEWPORT, serveBuiltHost, type OpenedPage } from "./built_host";
 
 const host = serveBuiltHost();
 // a base that accepts connections and never answers: the launcher waits for its user list on the placeholder

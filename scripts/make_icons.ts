@@ -2,7 +2,7 @@
 //   node --import tsx scripts/make_icons.ts
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { launchBrowser } from "../e2e/browser.ts";
+import { launchBrowser } from "../e2e/browser";
 
 const iconsDir = path.resolve("public/icons");
 const outputs = [

@@ -1,6 +1,6 @@
-import type { Db } from "./db.ts";
-import type { User } from "./users.ts";
-import type { Json } from "../src/types/json.ts";
+import type { Db } from "./db";
+import type { User } from "./users";
+import type { Json } from "../src/types/json";
 
 /** A failure a method reports to the caller, with the HTTP status of the answer. */
 export class ApiError extends Error {

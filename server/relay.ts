@@ -3,9 +3,9 @@
 // It is never an open proxy: every request needs a live session token and a target on the list.
 
 import type { Context, Hono } from "hono";
-import { isJsonObject, type Json } from "../src/types/json.ts";
+import { isJsonObject, type Json } from "../src/types/json";
 
-import { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, RELAY_PATH } from "../src/network/relay.ts";
+import { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, RELAY_PATH } from "../src/shell/relay";
 
 export { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER };
 

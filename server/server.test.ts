@@ -2,8 +2,8 @@ import Database from "better-sqlite3";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./testing.ts";
-import type { ServerOptions } from "./server.ts";
+import { startTestServer, type TestServer } from "./testing";
+import type { ServerOptions } from "./server";
 
 const servers: TestServer[] = [];
 

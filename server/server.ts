@@ -6,14 +6,14 @@ import type { AddressInfo } from "node:net";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { ApiError, ApiRegistry, type ApiModule } from "./api.ts";
-import { openDatabase, type Db } from "./db.ts";
-import { defaultModules } from "./modules/index.ts";
-import { addRelayRoute, RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, relayHostsOf } from "./relay.ts";
-import { createSessionStore, type SessionStore } from "./sessions.ts";
-import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users.ts";
-import { isJsonObject, type Json } from "../src/types/json.ts";
-import { readAppScript } from "./app_script.ts";
+import { ApiError, ApiRegistry, type ApiModule } from "./api";
+import { openDatabase, type Db } from "./db";
+import { defaultModules } from "./modules";
+import { addRelayRoute, RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, relayHostsOf } from "./relay";
+import { createSessionStore, type SessionStore } from "./sessions";
+import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users";
+import { isJsonObject, type Json } from "../src/types/json";
+import { readAppScript } from "./app_script";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 

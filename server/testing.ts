@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { startServer, type RunningServer, type ServerOptions } from "./server.ts";
+import { startServer, type RunningServer, type ServerOptions } from "./server";
 
 export interface TestServer extends RunningServer {
   /** Temporary folder holding the server's SQLite file; removed by close(). */

@@ -1,6 +1,6 @@
-import type { Db } from "./db.ts";
-import type { JsonObject } from "../src/types/json.ts";
-import { hashPassword, verifyPassword } from "./passwords.ts";
+import type { Db } from "./db";
+import type { JsonObject } from "../src/types/json";
+import { hashPassword, verifyPassword } from "./passwords";
 
 export interface User {
   id: number;

@@ -2,14 +2,14 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { RootBoundary } from "./root_boundary.tsx";
-import { generateRoute } from "./routes.tsx";
-import { appTheme } from "./theme.ts";
-import { navigatorKey, snackbarKey } from "./toolkit/keys.ts";
-import { FORMAT_LOCALE, initializeRuFormatting } from "./toolkit/locale_ru.ts";
-import { NavigatorHost } from "./toolkit/navigator.tsx";
-import { CustomScrollBehavior } from "./toolkit/scroll_behavior.tsx";
-import { SnackbarHost } from "./toolkit/snackbar.tsx";
+import { RootBoundary } from "./root_boundary";
+import { generateRoute } from "./routes";
+import { appTheme } from "./theme";
+import { navigatorKey, snackbarKey } from "./toolkit/keys";
+import { FORMAT_LOCALE, initializeRuFormatting } from "./toolkit/locale_ru";
+import { NavigatorHost } from "./toolkit/navigator";
+import { CustomScrollBehavior } from "./toolkit/scroll_behavior";
+import { SnackbarHost } from "./toolkit/snackbar";
 
 /** The start route: the location's path and query ("/" when there is none). */
 function startRouteName(): string {

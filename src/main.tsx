@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { MyApp } from "./app.tsx";
-import { platformServices, registerPlatformServices } from "./platform/services.ts";
+import { MyApp } from "./app";
+import { platformServices, registerPlatformServices } from "./platform/services";
 
 async function main(): Promise<void> {
   await registerPlatformServices(platformServices);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isValidElement } from "react";
-import { generateRoute, launcherArgumentsOf } from "./routes.tsx";
-import { LauncherPage } from "./pages/launcher.tsx";
+import { generateRoute, launcherArgumentsOf } from "./routes";
+import { LauncherPage } from "./shell/launcher";
 
 describe("start route query", () => {
   it.each([

@@ -1,5 +1,5 @@
-import { LauncherPage, type LauncherPageProps } from "./pages/launcher.tsx";
-import { pageRoute, type Route, type RouteSettings } from "./toolkit/route.ts";
+import { LauncherPage, type LauncherPageProps } from "./shell/launcher";
+import { pageRoute, type Route, type RouteSettings } from "./toolkit/route";
 
 /** The launcher's host and port from a route name read as a URI; absent keys give none. */
 export function launcherArgumentsOf(routeName: string | undefined): LauncherPageProps {

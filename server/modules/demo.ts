@@ -1,5 +1,5 @@
-import type { ApiModule } from "../api.ts";
-import { userRecord } from "../users.ts";
+import type { ApiModule } from "../api";
+import { userRecord } from "../users";
 
 /** Small methods for trying the API from a script. */
 export const demoModule: ApiModule = {

@@ -1,5 +1,5 @@
-import { ApiError, type ApiModule } from "../api.ts";
-import { isJsonObject, type Json, type JsonObject } from "../../src/types/json.ts";
+import { ApiError, type ApiModule } from "../api";
+import { isJsonObject, type Json, type JsonObject } from "../../src/types/json";
 
 const LIST_DEFAULT = 20;
 const LIST_MAX = 100;

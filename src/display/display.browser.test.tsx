@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { act, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
-import { recentLogLines } from "../common/utils";
+import { recentLogLines } from "../log/log";
 import type { Json } from "../types/json";
 import { Display } from "./display";
 import { DisplayContext } from "./display_context";
-import { collectHandlerFailures, drawFromScript, find, mountDisplays, nextFrame, prepareTestApp, scriptValue, type MountedDisplays } from "./display_test_support";
+import { collectHandlerFailures, drawFromScript, find, mountDisplays, nextFrame, prepareTestApp, scriptValue, type MountedDisplays } from "../testing/display_support";
 
 let mounted: MountedDisplays | null = null;
 

@@ -8,7 +8,7 @@ import { uniqueKeyText } from "../toolkit/unique_key";
 import { AppBridge, DisplayContext } from "./display_context";
 import { Parser } from "./parser";
 import { ControlBoundary } from "./widgets/control";
-import "./widgets/layout.css";
+import "./widgets/layout/layout.css";
 
 export interface DisplayProps {
   appName: string;

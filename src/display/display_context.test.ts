@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recentLogLines } from "../common/utils";
-import { runtimePerTest } from "../js_runtime/test_support";
+import { recentLogLines } from "../log/log";
+import { runtimePerTest } from "../testing/engine_support";
 import type { Json } from "../types/json";
 import { AppBridge, DisplayContext } from "./display_context";
 

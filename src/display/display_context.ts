@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { withoutSecrets } from "../common/log_redaction";
-import { getPrint } from "../common/utils";
+import { withoutSecrets } from "../log/log_redaction";
+import { getPrint } from "../log/log";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
 import { textForm } from "../js_runtime/text_form";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";

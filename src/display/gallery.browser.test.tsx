@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { recentLogLines } from "../common/utils";
-import { buttonByText, mountGallery, press, type MountedGallery } from "./gallery_test_support";
+import { recentLogLines } from "../log/log";
+import { buttonByText, mountGallery, press, type MountedGallery } from "../testing/gallery_support";
 
 let gallery: MountedGallery;
 let display: HTMLElement;

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { QuickJSWASMModule } from "quickjs-emscripten-core";
-import { recentLogLines } from "../common/utils";
+import { recentLogLines } from "../log/log";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
-import { newReleaseModule } from "../js_runtime/test_support";
+import { newReleaseModule } from "../testing/engine_support";
 import { DisplayContext } from "./display_context";
 
 let release: QuickJSWASMModule;

@@ -2,15 +2,15 @@
 // builder. It knows nothing of the controls' own properties: each builder reads its description.
 
 import { cloneElement, createElement, type ReactElement } from "react";
-import { getPrint } from "../common/utils";
+import { getPrint } from "../log/log";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { DisplayContext, type WidgetBuilder } from "./display_context";
 import { stringForm } from "./read";
 import { siblingKeys, type PlacedSibling, type SiblingIdentity } from "./sibling_keys";
 import { commonBuilders } from "./widgets/common";
-import { FlexSlot } from "./widgets/flex_slot";
-import { inputBuilders } from "./widgets/input";
-import { interactBuilders } from "./widgets/interact";
+import { FlexSlot } from "./widgets/layout/flex_slot";
+import { inputBuilders } from "./widgets/fields/field_widgets";
+import { interactBuilders } from "./widgets/actions/action_widgets";
 
 const print = getPrint("PARSER");
 

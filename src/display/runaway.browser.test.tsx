@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { act } from "react";
 import { userEvent } from "vitest/browser";
 import { newQuickJSWASMModuleFromVariant } from "quickjs-emscripten-core";
-import { recentLogLines } from "../common/utils";
+import { recentLogLines } from "../log/log";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
 import type { Json } from "../types/json";
 import { DisplayContext } from "./display_context";
-import { collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, TEST_APP_SCRIPT, type MountedDisplays } from "./display_test_support";
+import { collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, TEST_APP_SCRIPT, type MountedDisplays } from "../testing/display_support";
 
 // Scripts that run away, and descriptions nested too deeply, in a display of their own engine: its
 // clock moves 5 ms each time it is read, so a 20 ms deadline passes after a fixed amount of work.

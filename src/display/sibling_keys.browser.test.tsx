@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import type { Json } from "../types/json";
-import { drawFromScript, mountDisplays, prepareTestApp, type MountedDisplays } from "./display_test_support";
+import { drawFromScript, mountDisplays, prepareTestApp, type MountedDisplays } from "../testing/display_support";
 
 // A control keeps its state while the redrawn list has a control of its kind at its place counted
 // among its own kind's siblings, matched from the end of the list too.

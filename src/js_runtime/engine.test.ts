@@ -2,10 +2,10 @@ import { createServer, type Server } from "node:http";
 import type { QuickJSWASMModule } from "quickjs-emscripten-core";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { recentLogLines } from "../common/utils";
+import { recentLogLines } from "../log/log";
 import type { Json } from "../types/json";
 import { ScriptEngine } from "./engine";
-import { afterPumps, assertNothingLeaked, leakCheckedModule, newReleaseModule, newTestModule } from "./test_support";
+import { afterPumps, assertNothingLeaked, leakCheckedModule, newReleaseModule, newTestModule } from "../testing/engine_support";
 
 const module = leakCheckedModule();
 let engine: ScriptEngine;

@@ -1,7 +1,7 @@
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime, RuntimeOptions } from "quickjs-emscripten-core";
-import { getPrint } from "../common/utils";
+import { getPrint } from "../log/log";
 import type { Json } from "../types/json";
-import { describeError } from "./describe_error";
+import { describeError } from "./describe_script_error";
 import { runtimeSettings, type RuntimeSettings } from "./runtime_settings";
 import { installScriptEnvironment, type ScriptEnvironment } from "./script_environment";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { recentLogLines } from "../common/utils";
+import { recentLogLines } from "../log/log";
 import type { Json } from "../types/json";
 import { MAX_NESTING_DEPTH } from "./engine";
 import { BOOTSTRAP_SCRIPT, JsRuntime, type JsRuntimeImpl } from "./js_runtime";
-import { afterPumps, collectTestChannel, leakCheckedModule, newReleaseModule, trackSettled } from "./test_support";
+import { afterPumps, collectTestChannel, leakCheckedModule, newReleaseModule, trackSettled } from "../testing/engine_support";
 
 const module = leakCheckedModule();
 let runtime: JsRuntimeImpl;

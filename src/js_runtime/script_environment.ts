@@ -1,5 +1,5 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle } from "quickjs-emscripten-core";
-import { describeError } from "./describe_error";
+import { describeError } from "./describe_script_error";
 
 /** Runs a piece of work that enters the engine (the engine counts it and drains jobs after it). */
 export type Deliver = (run: () => void) => void;

@@ -1,4 +1,4 @@
-import { idbAddIfAbsent, idbDelete, idbGet, idbPut } from "./idb.ts";
+import { idbAddIfAbsent, idbDelete, idbGet, idbPut } from "./idb";
 
 /** Protected storage for secrets such as the session token. */
 export interface CredentialStore {

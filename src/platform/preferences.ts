@@ -1,4 +1,4 @@
-import { idbDelete, idbGet, idbPut } from "./idb.ts";
+import { idbDelete, idbGet, idbPut } from "./idb";
 
 /** Persistent text values under text keys. */
 export interface PreferenceStore {

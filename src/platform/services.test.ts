@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { registerPlatformServices, type ServiceRegistration } from "./services.ts";
+import { registerPlatformServices, type ServiceRegistration } from "./services";
 
 describe("platform service registration", () => {
   it("runs every registration in order and prints the failed ones without stopping", async () => {

@@ -1,9 +1,9 @@
 // The platform services the host uses, registered one by one at start-up. A registration that
 // fails is printed and start-up goes on with the next one.
 
-import { JsRuntime } from "../js_runtime/js_runtime.ts";
-import { IndexedDbPreferenceStore } from "./preferences.ts";
-import { registerServiceWorker } from "./service_worker.ts";
+import { JsRuntime } from "../js_runtime/js_runtime";
+import { IndexedDbPreferenceStore } from "./preferences";
+import { registerServiceWorker } from "./service_worker";
 
 export interface ServiceRegistration {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { IndexedDbPreferenceStore } from "./preferences.ts";
-import { WebCryptoCredentialStore } from "./credentials.ts";
+import { IndexedDbPreferenceStore } from "./preferences";
+import { WebCryptoCredentialStore } from "./credentials";
 
 /** Every value of every object store of the host's storage database, as IndexedDB holds it. */
 async function rawEntries(): Promise<{ store: string; key: IDBValidKey; value: unknown }[]> {

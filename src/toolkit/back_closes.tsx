@@ -3,9 +3,9 @@
 // route that draws nothing, and popping that route closes it.
 
 import { useEffect, useRef, type ReactElement } from "react";
-import { navigatorKey } from "./keys.ts";
-import { useRoute } from "./navigator.tsx";
-import { popupRoute } from "./route.ts";
+import { navigatorKey } from "./keys";
+import { useRoute } from "./navigator";
+import { popupRoute } from "./route";
 
 /**
  * While `open`, the back action (and any pop of the navigator's top route) calls `close` instead of

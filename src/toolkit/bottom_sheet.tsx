@@ -1,10 +1,10 @@
 import Drawer, { type DrawerProps } from "@mui/material/Drawer";
 import type { ReactNode } from "react";
-import type { CloseDialog } from "./dialogs.tsx";
-import { useKeyboardInset } from "./keyboard_inset.ts";
-import { navigatorKey } from "./keys.ts";
-import type { NavigatorState } from "./navigator_controller.ts";
-import { popupRoute } from "./route.ts";
+import type { CloseDialog } from "./dialogs";
+import { useKeyboardInset } from "./keyboard_inset";
+import { navigatorKey } from "./keys";
+import type { NavigatorState } from "./navigator_controller";
+import { popupRoute } from "./route";
 
 export interface BottomSheetOptions {
   /** A tap outside the sheet (or Escape) closes it without a value; true unless told. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { attachBrowserHistory, type BrowserHistory, type PopStateSource } from "./browser_history.ts";
-import { NavigatorController } from "./navigator_controller.ts";
-import { pageRoute } from "./route.ts";
+import { attachBrowserHistory, type BrowserHistory, type PopStateSource } from "./browser_history";
+import { NavigatorController } from "./navigator_controller";
+import { pageRoute } from "./route";
 
 /** Session history as a browser keeps it: back() moves later, in its own task, and fires popstate. */
 class FakeHistory implements BrowserHistory, PopStateSource {

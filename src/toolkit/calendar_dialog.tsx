@@ -3,8 +3,8 @@
 import type { Theme } from "@mui/material/styles";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import dayjs, { type Dayjs } from "dayjs";
-import { installEarlyYearsFix } from "./dayjs_early_years.ts";
-import { showDialog, type DialogOptions } from "./dialogs.tsx";
+import { installEarlyYearsFix } from "./dayjs_early_years";
+import { showDialog, type DialogOptions } from "./dialogs";
 
 installEarlyYearsFix();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { colorSchemeFromSeed, lchFromHex, toneOf } from "./color_scheme.ts";
+import { colorSchemeFromSeed, lchFromHex, toneOf } from "./color_scheme";
 
 function distance(a: string, b: string): number {
   const x = lchFromHex(a);

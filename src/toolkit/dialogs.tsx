@@ -1,8 +1,8 @@
 import Dialog, { type DialogProps } from "@mui/material/Dialog";
 import type { ReactNode } from "react";
-import { navigatorKey } from "./keys.ts";
-import type { NavigatorState } from "./navigator_controller.ts";
-import { popupRoute } from "./route.ts";
+import { navigatorKey } from "./keys";
+import type { NavigatorState } from "./navigator_controller";
+import { popupRoute } from "./route";
 
 export type CloseDialog<T> = (value?: T) => void;
 

@@ -2,8 +2,8 @@
 // shell: the navigator (pages, dialogs, sheets) and the snackbar messenger. The shell's hosts
 // attach themselves when they are first shown; before that `current` is null.
 
-import type { NavigatorState } from "./navigator_controller.ts";
-import type { SnackbarMessengerState } from "./snackbar_messenger.ts";
+import type { NavigatorState } from "./navigator_controller";
+import type { SnackbarMessengerState } from "./snackbar_messenger";
 
 export class GlobalKey<T> {
   current: T | null = null;

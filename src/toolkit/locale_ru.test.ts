@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import dayjs from "dayjs";
-import { formatRuDate, formatRuFixed, formatRuNumber, initializeRuFormatting, ruDecimalSeparator, ruGroupSeparator } from "./locale_ru.ts";
+import { formatRuDate, formatRuFixed, formatRuNumber, initializeRuFormatting, ruDecimalSeparator, ruGroupSeparator } from "./locale_ru";
 
 describe('"ru" formatting', () => {
   it.each([

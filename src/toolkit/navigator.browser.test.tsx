@@ -4,12 +4,12 @@ import { useState } from "react";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
-import { runOutsideAct } from "../test/act_environment.ts";
-import { showModalBottomSheet } from "./bottom_sheet.tsx";
-import { showDialog } from "./dialogs.tsx";
-import { snackbarKey } from "./keys.ts";
-import { pageRoute } from "./route.ts";
-import { removeShell, showShell } from "./shell_test_support.tsx";
+import { runOutsideAct } from "../testing/act_environment";
+import { showModalBottomSheet } from "./bottom_sheet";
+import { showDialog } from "./dialogs";
+import { snackbarKey } from "./keys";
+import { pageRoute } from "./route";
+import { removeShell, showShell } from "../testing/shell_support";
 
 // these tests drive the shell like a person, through transitions and timers outside act()
 runOutsideAct();

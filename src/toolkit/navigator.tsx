@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import { attachBrowserHistory } from "./browser_history.ts";
-import type { GlobalKey } from "./keys.ts";
-import { NavigatorController, type NavigatorState, type RouteEntry } from "./navigator_controller.ts";
-import type { RouteFactory, RouteSettings } from "./route.ts";
+import { attachBrowserHistory } from "./browser_history";
+import type { GlobalKey } from "./keys";
+import { NavigatorController, type NavigatorState, type RouteEntry } from "./navigator_controller";
+import type { RouteFactory, RouteSettings } from "./route";
 
 export interface RouteScope {
   /** The settings the route was made from. */

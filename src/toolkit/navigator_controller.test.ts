@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController } from "./navigator_controller.ts";
-import { pageRoute, popupRoute, type RouteSettings } from "./route.ts";
+import { NavigatorController } from "./navigator_controller";
+import { pageRoute, popupRoute, type RouteSettings } from "./route";
 
 const page = (name: string) => pageRoute(() => name, { name });
 const popup = <T,>(name: string) => popupRoute<T>(() => name, { name });

@@ -1,4 +1,4 @@
-import type { Route, RouteFactory } from "./route.ts";
+import type { Route, RouteFactory } from "./route";
 
 /** What code outside the pages uses to move between them (through `navigatorKey`). */
 export interface NavigatorState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addPostFrameCallback } from "./post_frame.ts";
+import { addPostFrameCallback } from "./post_frame";
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 

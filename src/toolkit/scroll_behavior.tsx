@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from "react";
-import { DragScroller } from "./drag_scroll.ts";
+import { DragScroller } from "./drag_scroll";
 
 /**
  * The application's scrolling: the browser's own, plus mouse dragging (and dragging with pointers

@@ -1,8 +1,8 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { useLayoutEffect, useState, useSyncExternalStore } from "react";
-import type { GlobalKey } from "./keys.ts";
-import { DEFAULT_SNACKBAR_DURATION_MS, SnackbarQueue, type SnackbarMessengerState } from "./snackbar_messenger.ts";
+import type { GlobalKey } from "./keys";
+import { DEFAULT_SNACKBAR_DURATION_MS, SnackbarQueue, type SnackbarMessengerState } from "./snackbar_messenger";
 
 export interface SnackbarHostProps {
   /** The process-wide key the host attaches its messenger to while it is shown. */

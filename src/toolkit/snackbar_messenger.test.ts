@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SnackbarQueue } from "./snackbar_messenger.ts";
+import { SnackbarQueue } from "./snackbar_messenger";
 
 function leave(queue: SnackbarQueue): void {
   const current = queue.current!;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { oneShotTimer, periodicTimer } from "./timers.ts";
+import { oneShotTimer, periodicTimer } from "./timers";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UniqueHashPool, UniqueKey, uniqueKeyText } from "./unique_key.ts";
+import { UniqueHashPool, UniqueKey, uniqueKeyText } from "./unique_key";
 
 describe("unique keys", () => {
   it("read as a five-digit hexadecimal hash in brackets", () => {

@@ -13,7 +13,7 @@ import {
   buildStack,
   buildVisibility,
   buildWrap,
-} from "./common_layout";
+} from "./layout/layout_widgets";
 import {
   buildBadge,
   buildDivider,
@@ -23,7 +23,7 @@ import {
   buildText,
   buildTitledContainer,
   buildVerticalDivider,
-} from "./common_content";
+} from "./content/content_widgets";
 
 export const commonBuilders: Readonly<Record<string, WidgetBuilder>> = {
   Container: buildContainer,

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from "react";
-import { getPrint } from "../../common/utils";
+import { getPrint } from "../../log/log";
 
 const print = getPrint("DISPLAY");
 

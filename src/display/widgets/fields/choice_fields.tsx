@@ -1,0 +1,136 @@
+// "Checkbox" (a labelled check box) and "Radio" (a titled group of radio rows over `Ref` records).
+// Both change at once when tapped and send "onChanged" without waiting for the script.
+import Box from "@mui/material/Box";
+import Checkbox from "@mui/material/Checkbox";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Radio from "@mui/material/Radio";
+import { useId, useState, type ReactElement } from "react";
+import { TABLE_CELL_FIELD_STYLE } from "../../../formats/value_formats";
+import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
+import type { DisplayContext } from "../../display_context";
+import { asObject, optBool, optList, optString, reqCallback } from "../../read";
+import { guarded } from "../control";
+import { parseRefList, Ref } from "./reference_ref";
+
+const FRAME_COLOR = "#9E9E9E";
+
+// ---------------------------------------------------------------------------------------------------
+// Checkbox
+
+export interface CheckboxWidgetProps {
+  description: JsonObject;
+  context: DisplayContext;
+  onChanged: number;
+  value: boolean;
+  title: string;
+}
+
+export function CheckboxWidget({ description: d, context, onChanged, value, title }: CheckboxWidgetProps): ReactElement {
+  const [shownTitle] = useState(title);
+  const [checked, setChecked] = useState(value);
+  const [seen, setSeen] = useState(d);
+  if (seen !== d) {
+    // a new description: its "value" wins over what the user last tapped
+    setSeen(d);
+    if (value !== checked) setChecked(value);
+  }
+  const enabled = optBool(d, "enable", true);
+  const showTitle = optString(d, "fieldStyle") !== TABLE_CELL_FIELD_STYLE;
+  const labelId = useId();
+
+  const toggle = () => {
+    const next = !checked;
+    setChecked(next);
+    void context.call(onChanged, next);
+  };
+
+  return (
+    <ListItemButton data-field="Checkbox" dense disabled={!enabled} onClick={toggle} sx={{ py: 0, flexGrow: 0 }}>
+      <ListItemIcon sx={{ minWidth: 0 }}>
+        <Checkbox
+          edge="start"
+          checked={checked}
+          disabled={!enabled}
+          tabIndex={-1}
+          disableRipple
+          slotProps={{ input: { "aria-labelledby": showTitle ? labelId : undefined } }}
+        />
+      </ListItemIcon>
+      {showTitle ? <ListItemText id={labelId} primary={shownTitle} /> : null}
+    </ListItemButton>
+  );
+}
+
+export function buildCheckbox(description: Json, context: DisplayContext): ReactElement {
+  const d = asObject(description);
+  const key = optString(d, "key");
+  const onChanged = reqCallback(d, "onChanged");
+  const value = optBool(d, "value", false);
+  const title = optString(d, "title", "");
+  return guarded(
+    "Checkbox",
+    <CheckboxWidget description={d} context={context} onChanged={onChanged} value={value} title={title} />,
+    key,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Radio
+
+export interface RadioWidgetProps {
+  description: JsonObject;
+  context: DisplayContext;
+  onChanged: number;
+  title: string;
+}
+
+function readItemList(d: JsonObject): Ref[] {
+  return parseRefList(optList(d, "itemList") ?? []);
+}
+
+export function RadioWidget({ description: d, context, onChanged, title }: RadioWidgetProps): ReactElement {
+  const [chosen, setChosen] = useState(() => (isJsonObject(d.value) ? Ref.fromMap(d.value) : Ref.empty));
+  const [seen, setSeen] = useState(d);
+  if (seen !== d) {
+    // a new description changes the choice only when it gives a record
+    setSeen(d);
+    if (isJsonObject(d.value)) setChosen(Ref.fromMap(d.value));
+  }
+  const items = readItemList(d);
+
+  const choose = (tapped: Ref) => {
+    const next = items.find((item) => item.id === tapped.id) ?? Ref.empty;
+    setChosen(next);
+    void context.call(onChanged, next.isNotEmpty ? next.toMap() : null);
+  };
+
+  return (
+    <Box data-field="Radio" sx={{ px: "5px", pb: "5px" }}>
+      <Box sx={{ position: "relative" }}>
+        <Box sx={{ mt: "10px", pt: "4px", border: `1px solid ${FRAME_COLOR}`, borderRadius: "3px", display: "flex", flexDirection: "column" }}>
+          {items.map((item, index) => (
+            <FormControlLabel
+              key={index}
+              sx={{ mx: 0, pr: 2 }}
+              label={item.name}
+              control={<Radio size="small" checked={item.id === chosen.id} onChange={() => choose(item)} />}
+            />
+          ))}
+        </Box>
+        <Box component="span" sx={{ position: "absolute", top: 0, left: "10px", background: "#FFFFFF", color: "#000000", fontSize: 12, lineHeight: "16px" }}>
+          {title}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function buildRadio(description: Json, context: DisplayContext): ReactElement {
+  const d = asObject(description);
+  const onChanged = reqCallback(d, "onChanged");
+  const title = optString(d, "title", "");
+  return guarded("Radio", <RadioWidget description={d} context={context} onChanged={onChanged} title={title} />);
+}

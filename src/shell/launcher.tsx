@@ -1,0 +1,298 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { BaseConfig } from "./base_config";
+import { getPrint } from "../log/log";
+import { getUrl, serverName } from "./server_api";
+import { loadAssetText } from "../platform/assets";
+import { exitApp } from "./exit_app";
+import { StorageManager } from "./session_store";
+import { pageRoute } from "../toolkit/route";
+import { showModalBottomSheet } from "../toolkit/bottom_sheet";
+import { startServerAddress } from "./build_defaults";
+import { encodeBases, getSavedBases, saveLocalData } from "./saved_bases";
+import { BaseEditSheet } from "./base_edit_sheet";
+import { LoginPage } from "./login";
+import { failureHeadline, LoadFailure } from "./load_failure";
+import { describeFailure, reportFailure } from "./report_failure";
+import { endSession, navigator, openLogin, showServerList } from "./shell_routes";
+import { ShellPanel } from "./shell_panel";
+import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles";
+import { SplashWidget } from "./splash";
+import { StartAppPage } from "./start";
+
+const print = getPrint("DISPLAY");
+
+export const LOCAL_CLIENT_ASSET = "assets/localapp-client.js";
+export const LOCAL_SERVER_ASSET = "assets/localapp-server.js";
+
+export interface LauncherPageProps {
+  /** The server host to use, from the start route's query. */
+  appHost?: string;
+  /** The server port to use, from the start route's query. */
+  appPort?: string;
+  /** Show the saved servers whatever session is stored (the way back from a failed start). */
+  showList?: boolean;
+}
+
+/** A stored session goes straight to the app: the login page fetches the script with the token. */
+function startApp(): void {
+  navigator().replaceAll(pageRoute(() => <LoginPage users={[]} needAuth={false} autoStart={true} />));
+}
+
+/** Local mode: the shipped client and server scripts, on top of the launcher. */
+async function startLocal(): Promise<void> {
+  let clientScript: string;
+  let serverScript: string;
+  try {
+    [clientScript, serverScript] = await Promise.all([loadAssetText(LOCAL_CLIENT_ASSET), loadAssetText(LOCAL_SERVER_ASSET)]);
+  } catch (error) {
+    reportFailure(error);
+    return;
+  }
+  void navigator().push(pageRoute(() => <StartAppPage clientScript={clientScript} serverScript={serverScript} />));
+}
+
+interface LauncherState {
+  bases: BaseConfig[];
+  selected: number;
+  idle: boolean;
+  loaded: boolean;
+  hidden: boolean;
+  /** A failed start of the start route's server, shown in place of the page. */
+  failure: { headline: string; detail: string; retry(): void } | null;
+}
+
+const INITIAL_STATE: LauncherState = { bases: [], selected: 0, idle: true, loaded: false, hidden: false, failure: null };
+
+/**
+ * The first page: straight to the app with a stored token, straight to the login of the given (or
+ * default) server, or the list of saved servers when the start route gave an empty host or port.
+ */
+export function LauncherPage({ appHost, appPort, showList = false }: LauncherPageProps) {
+  const [state, setState] = useState<LauncherState>(INITIAL_STATE);
+  const current = useRef(state);
+  const started = useRef(false);
+
+  const update = (change: Partial<LauncherState>) => {
+    current.current = { ...current.current, ...change };
+    setState(current.current);
+  };
+
+  /** The stored token, or null; a token that cannot be read ends the session, and the page goes on to the login. */
+  const readToken = async (fallbackUrl: string | null): Promise<string | null | "ended"> => {
+    const storage = StorageManager.instance;
+    try {
+      return await storage.getToken();
+    } catch (error) {
+      print("The stored token cannot be read: " + describeFailure(error));
+      const url = (await storage.getCurrentUrl().catch(() => null)) ?? fallbackUrl;
+      if (url === null) return null;
+      await endSession(url);
+      return "ended";
+    }
+  };
+
+  /** The login of the start route's server; a failure shows in place of the page, with its way out. */
+  const startDirect = async (url: string) => {
+    update({ failure: null });
+    try {
+      await openLogin(url);
+    } catch (error) {
+      reportFailure(error);
+      update({ failure: { headline: failureHeadline(error, serverName(url)), detail: describeFailure(error), retry: () => void startDirect(url) } });
+      return;
+    }
+    update({ hidden: true });
+  };
+
+  const init = async () => {
+    const { host, port } = startServerAddress(appHost, appPort);
+    const directUrl = host !== "" && port !== "" ? getUrl(host, port) : null;
+    if (!showList) {
+      const token = await readToken(directUrl);
+      if (token === "ended") return;
+      if (token) {
+        startApp();
+        return;
+      }
+    }
+    update({ bases: await getSavedBases() });
+    if (showList) {
+      update({ loaded: true });
+      return;
+    }
+    await StorageManager.instance.deleteToken().catch(() => undefined);
+    if (directUrl !== null) {
+      await startDirect(directUrl);
+      return;
+    }
+    update({ loaded: true });
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // a second launcher in the same process finds the store already set up, and goes on
+    void StorageManager.instance
+      .init()
+      .catch(() => undefined)
+      .then(init)
+      .catch((error: unknown) => print(describeFailure(error)));
+    // init runs once, with the props the page was made with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveBase = (index: number, base: BaseConfig) => {
+    const bases = [...current.current.bases];
+    if (index < 0 || index >= bases.length) bases.push(base);
+    else bases[index] = base;
+    update({ bases });
+    void saveLocalData(encodeBases(bases));
+  };
+
+  const deleteBase = () => {
+    const { bases, selected } = current.current;
+    if (selected >= bases.length) return;
+    const remaining = bases.filter((_, index) => index !== selected);
+    update({ bases: remaining });
+    void saveLocalData(encodeBases(remaining));
+  };
+
+  const startAuth = async () => {
+    const { bases, selected } = current.current;
+    if (selected >= bases.length) return;
+    update({ idle: false });
+    const url = getUrl(bases[selected].url, bases[selected].port);
+    try {
+      await openLogin(url);
+    } catch (error) {
+      reportFailure(error);
+      // over the list: "Server list" goes back to it, "Retry" starts the same base again
+      void navigator().push(
+        pageRoute(({ close }) => (
+          <LoadFailure
+            headline={failureHeadline(error, serverName(url))}
+            detail={describeFailure(error)}
+            onRetry={() => {
+              close();
+              void startAuth();
+            }}
+            onServerList={() => close()}
+          />
+        )),
+      );
+    }
+    update({ idle: true });
+  };
+
+  const showEditDialog = async (base: BaseConfig | undefined) => {
+    const edited = await showModalBottomSheet<BaseConfig>((close) => <BaseEditSheet base={base} close={close} />);
+    if (edited) saveBase(base ? current.current.selected : -1, edited);
+  };
+
+  const selectedBase = (): BaseConfig | undefined => current.current.bases[current.current.selected];
+
+  return (
+    <div data-launcher="" data-app-host={appHost} data-app-port={appPort} style={{ height: "100%" }}>
+      {state.failure ? (
+        <LoadFailure headline={state.failure.headline} detail={state.failure.detail} onRetry={state.failure.retry} onServerList={showServerList} />
+      ) : state.hidden ? (
+        <Box data-launcher-hidden="" />
+      ) : !state.loaded ? (
+        <SplashWidget />
+      ) : (
+        <BaseList
+          state={state}
+          onSelect={(index) => update({ selected: index })}
+          commands={[
+            { label: "Start", onPressed: () => void startAuth() },
+            { label: "Config" },
+            { label: "Add", onPressed: () => void showEditDialog(undefined) },
+            { label: "Edit", onPressed: () => void showEditDialog(selectedBase()) },
+            { label: "Delete", onPressed: deleteBase },
+            { label: "Exit", onPressed: exitApp },
+            { label: "_local_", onPressed: () => void startLocal() },
+          ]}
+        />
+      )}
+    </div>
+  );
+}
+
+interface Command {
+  label: string;
+  /** Absent: the button has no action and is always disabled. */
+  onPressed?: () => void;
+}
+
+interface BaseListProps {
+  state: LauncherState;
+  onSelect(index: number): void;
+  commands: readonly Command[];
+}
+
+function BaseList({ state, onSelect, commands }: BaseListProps): ReactElement {
+  return (
+    <ShellPanel width={500} height={400} marker={{ "data-launcher-box": "" }} sx={{ bgcolor: "#7C94B6", border: "2px solid rgba(0, 0, 0, 0.45)" }}>
+      <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0, color: "#FFFFFF" }}>
+        Launcher
+      </Box>
+      <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "row" }}>
+        <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "flex-start" }}>
+          <Box
+            data-base-list=""
+            role="listbox"
+            sx={{ boxSizing: "border-box", width: "calc(100% - 10px)", height: 300, mt: "10px", mr: "10px", bgcolor: "#FFFFFF", border: "1px solid #FFFFFF", overflowY: "auto" }}
+          >
+            {state.bases.map((base, index) => (
+              <BaseRow key={index} base={base} selected={index === state.selected} onTap={() => onSelect(index)} />
+            ))}
+          </Box>
+        </Box>
+        <Box data-launcher-commands="" sx={{ display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+          {commands.map(({ label, onPressed }) => (
+            <LauncherButton key={label} label={label} enabled={onPressed !== undefined && state.idle} onPressed={onPressed} />
+          ))}
+        </Box>
+      </Box>
+    </ShellPanel>
+  );
+}
+
+const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: "#000000" } as const;
+
+function BaseRow({ base, selected, onTap }: { base: BaseConfig; selected: boolean; onTap(): void }): ReactElement {
+  return (
+    <Box
+      data-base-row=""
+      role="option"
+      aria-selected={selected}
+      onClick={onTap}
+      sx={{ p: "8px", cursor: "pointer", bgcolor: selected ? "rgba(0, 0, 0, 0.12)" : "rgba(255, 255, 255, 0.6)" }}
+    >
+      <Box sx={{ ...ONE_LINE, fontSize: 18 }}>{base.name}</Box>
+      <Box sx={{ ...ONE_LINE, fontSize: 10 }}>{"URL " + base.url + ":" + base.port}</Box>
+    </Box>
+  );
+}
+
+function LauncherButton({ label, enabled, onPressed }: { label: string; enabled: boolean; onPressed?: () => void }): ReactElement {
+  return (
+    <Button
+      variant="contained"
+      disabled={!enabled}
+      onClick={onPressed}
+      sx={{
+        ...RAISED_BUTTON_SX,
+        borderRadius: "18px",
+        border: "none",
+        bgcolor: "#FFFFFF",
+        "&:hover": { bgcolor: "#FFFFFF" },
+        "&.Mui-disabled": { color: "#000000", bgcolor: "rgba(255, 255, 255, 0.38)" },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}

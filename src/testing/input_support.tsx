@@ -1,0 +1,64 @@
+// Test support for input fields in Chromium: a display mounted the way the application shows it,
+// inside the app theme, the "ru" date locale and the navigator that dialogs open in.
+
+import { ThemeProvider } from "@mui/material/styles";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { createRoot } from "react-dom/client";
+import { expect, vi } from "vitest";
+import { appTheme } from "../theme";
+import { navigatorKey } from "../toolkit/keys";
+import { NavigatorHost } from "../toolkit/navigator";
+import { pageRoute } from "../toolkit/route";
+import type { Json, JsonObject } from "../types/json";
+import { Display } from "../display/display";
+import { DisplayContext } from "../display/display_context";
+import { nextFrame, scriptValue } from "./display_support";
+
+export interface MountedInputDisplay {
+  uid: string;
+  unmount(): void;
+}
+
+export async function mountInputDisplay(appName: string, args: JsonObject = {}): Promise<MountedInputDisplay> {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  const before = new Set(DisplayContext._apps.keys());
+  root.render(
+    <ThemeProvider theme={appTheme}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ru">
+        <NavigatorHost
+          navigatorKey={navigatorKey}
+          initialRoute="/"
+          useBrowserHistory={false}
+          onGenerateRoute={() => pageRoute(() => <Display appName={appName} args={args} />)}
+        />
+      </LocalizationProvider>
+    </ThemeProvider>,
+  );
+  await vi.waitFor(() => expect(DisplayContext._apps.size).toBeGreaterThan(before.size));
+  const uid = [...DisplayContext._apps.keys()].find((key) => !before.has(key))!;
+  return {
+    uid,
+    unmount() {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+/** Has the test app's script draw `widget` for `uid` and waits until the script has answered. */
+export async function drawInInputDisplay(uid: string, widget: Json): Promise<void> {
+  const answered = () => scriptValue(`(testApp.answered[${JSON.stringify(uid)}] || 0)`) as number;
+  const before = answered();
+  DisplayContext.loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
+  await vi.waitFor(() => expect(answered()).toBeGreaterThan(before));
+  await nextFrame();
+}
+
+/** The callbacks the script received from this display, as [number, params]. */
+export function callsSeenByScript(uid: string): Array<[number, Json]> {
+  const calls = scriptValue("testApp.calls") as JsonObject[];
+  return calls.filter((call) => call.uid === uid).map((call) => [call.id as number, call.params]);
+}

@@ -1,0 +1,33 @@
+// The user interface for code without a page of its own: host functions, network code, the shell's
+// pages. It reaches the shell through the two process-wide keys that the root attaches.
+
+import type { Dayjs } from "dayjs";
+import { createElement } from "react";
+import { showCalendarDialog } from "./calendar_dialog";
+import { showDialog } from "./dialogs";
+import { navigatorKey, snackbarKey } from "./keys";
+import { AlertDialogContent } from "./message_dialogs";
+
+export class MessageService {
+  static readonly navigatorKey = navigatorKey;
+  static readonly snackbarKey = snackbarKey;
+
+  /** Shows a snackbar for the default duration; nothing happens before the shell exists. */
+  static showMessage(text: string): void {
+    MessageService.snackbarKey.current?.showSnackBar(text);
+  }
+
+  /** Shows a modal alert; gives the index of the pressed button, or null when it is closed otherwise. */
+  static async showAlertDialog(message: string, title: string, buttons: readonly string[]): Promise<number | null> {
+    const pressed = await showDialog<number>((close) => createElement(AlertDialogContent, { title, message, buttons, close }), {
+      navigator: MessageService.navigatorKey.current,
+    });
+    return pressed ?? null;
+  }
+
+  /** Shows the calendar with the day selected; gives the picked day, or null when cancelled. */
+  static async showDatePicker(initialDay: Dayjs): Promise<Dayjs | null> {
+    const picked = await showCalendarDialog(initialDay, { navigator: MessageService.navigatorKey.current });
+    return picked ?? null;
+  }
+}

@@ -17,7 +17,8 @@ function wrongKind(key: string, kind: string): Error {
   return new Error(`${quote(key)} must be ${kind}`);
 }
 
-function isGiven(value: Json | undefined): value is Exclude<Json, null> {
+/** False for an absent key and for an explicit null. */
+export function isGiven(value: Json | undefined): value is Exclude<Json, null> {
   return value !== undefined && value !== null;
 }
 

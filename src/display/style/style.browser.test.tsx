@@ -4,7 +4,7 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import Button from "@mui/material/Button";
 import { drawFromScript, find, mountDisplays, prepareTestApp } from "../../testing/display_support";
-import { buttonStyleFromJSON, buttonStyleSx, getDefaultButtonStyle } from "./helpers";
+import { buttonStyleFromJSON, buttonStyleSx, getDefaultButtonStyle } from "./button";
 import { ICON_NAMES, iconByNameSpec } from "./icons";
 
 let root: Root | null = null;

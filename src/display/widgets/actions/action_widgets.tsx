@@ -24,7 +24,7 @@ import type { DisplayContext, WidgetBuilder } from "../../display_context";
 import { Parser } from "../../parser";
 import { asObject, optBool, optCallback, quote, reqCallback, reqList } from "../../read";
 import type { Json, JsonObject } from "../../../types/json";
-import { buttonStyleFromJSON, buttonStyleSx, getDefaultButtonStyle } from "../../style/helpers";
+import { buttonStyleFromJSON, buttonStyleSx, getDefaultButtonStyle } from "../../style/button";
 import { guarded } from "../control";
 
 /** How long a tap area waits for a second tap before it reports a single one. */

@@ -14,17 +14,9 @@ import type { Json, JsonObject } from "../../../types/json";
 import { appTheme, THEME_ANIMATION_MS } from "../../../theme";
 import { guarded } from "../control";
 import { classes, FILLS_HEIGHT, FILLS_WIDTH } from "../layout/layout_widgets";
-import {
-  argbFromInteger,
-  buttonStyleFromJSON,
-  buttonStyleSx,
-  colorFromDynamic,
-  cssColorFromArgb,
-  getSwatch,
-  textStyleFromJson,
-  type ButtonStyle,
-  type Swatch,
-} from "../../style/helpers";
+import { buttonStyleFromJSON, buttonStyleSx, type ButtonStyle } from "../../style/button";
+import { argbFromInteger, colorFromDynamic, cssColorFromArgb, getSwatch, type Swatch } from "../../style/color";
+import { textStyleFromJson } from "../../style/text";
 import { iconByNameSpec, type IconGlyph } from "../../style/icons";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import "../layout/layout.css";

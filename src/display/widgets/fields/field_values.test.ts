@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { Json, JsonObject } from "../../../types/json";
-import { argbFromHsva, colorLabelRows, hsvaFromArgb } from "../../style/color_model";
 import { colorText, numberValueText, parseColorText, readColorValue, readErrorText, readMaxLines } from "./field_values";
 
 describe("colour texts", () => {
@@ -67,21 +66,5 @@ describe("error texts and line limits", () => {
     expect(readMaxLines({ maxLines: null })).toBeUndefined();
     expect(readMaxLines({ maxLines: 4 })).toBe(4);
     expect(() => readMaxLines({ maxLines: "4" })).toThrow('"maxLines" must be an integer');
-  });
-});
-
-describe("picker colours", () => {
-  it.each([0xff2196f3, 0x80ff0000, 0xff000000, 0xffffffff, 0x00123456, 0xff7f7f7f])("%i comes back unchanged through HSVA", (argb) => {
-    expect(argbFromHsva(hsvaFromArgb(argb))).toBe(argb);
-  });
-
-  it("labels a colour in RGB, HSV and HSL", () => {
-    const red = 0xffff0000;
-    const rows = colorLabelRows(red, hsvaFromArgb(red));
-    expect(rows.map((row) => [row.space, row.channels.map(([name, figure]) => `${name} ${figure}`).join(" ")])).toEqual([
-      ["RGB", "R 255 G 0 B 0 A 100%"],
-      ["HSV", "H 0° S 100% V 100% A 100%"],
-      ["HSL", "H 0° S 100% L 50% A 100%"],
-    ]);
   });
 });

@@ -9,18 +9,9 @@ import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
 import { addPostFrameCallback } from "../../../toolkit/post_frame";
 import { FlexSlot } from "./flex_slot";
 import { guarded } from "../control";
-import {
-  alignmentFlex,
-  alignmentFromString,
-  borderCss,
-  borderFromJson,
-  borderRadiusCss,
-  borderRadiusFromJson,
-  colorFromDynamic,
-  insetsCss,
-  insetsFromJson,
-  type Alignment,
-} from "../../style/helpers";
+import { alignmentFlex, alignmentFromString, type Alignment } from "../../style/alignment";
+import { borderCss, borderFromJson, borderRadiusCss, borderRadiusFromJson, insetsCss, insetsFromJson } from "../../style/box";
+import { colorFromDynamic } from "../../style/color";
 import "./layout.css";
 
 /** Marker classes of controls that fill the width / height they are offered (see layout.css). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../types/json";
 import {
-  argbFromDynamic,
+  argbFromJson,
   argbFromHsva,
   colorFromDynamic,
   colorLabelRows,
@@ -30,7 +30,7 @@ describe("colorFromDynamic", () => {
     [0x1ff000000, 0xff000000],
     [-0x1000000, 0xff000000],
   ])("%j is 0x%s", (value, argb) => {
-    expect(argbFromDynamic(value)).toBe(argb);
+    expect(argbFromJson(value)).toBe(argb);
     expect(colorFromDynamic(value)).toBe(cssColorFromArgb(argb));
   });
 

@@ -55,7 +55,7 @@ function argbFromHexString(text: string, what: string): Argb {
  * A colour value: an integer 0xAARRGGBB (low 32 bits) or a hexadecimal string with an optional "#";
  * null or absent gives null. `what` names the value in the failure text.
  */
-export function argbFromDynamic(value: Json | undefined, what = "colour"): Argb | null {
+export function argbFromJson(value: Json | undefined, what = "colour"): Argb | null {
   if (value === undefined || value === null) return null;
   if (isInteger(value)) return argbFromInteger(value);
   if (typeof value !== "string") throw new Error(`${what} must be an integer or a string`);
@@ -64,7 +64,7 @@ export function argbFromDynamic(value: Json | undefined, what = "colour"): Argb 
 
 /** A colour value decoded to its CSS form, or null for no colour. */
 export function colorFromDynamic(value: Json | undefined, what = "colour"): string | null {
-  const argb = argbFromDynamic(value, what);
+  const argb = argbFromJson(value, what);
   return argb === null ? null : cssColorFromArgb(argb);
 }
 

@@ -10,6 +10,7 @@ import {
   type TextInputFormatter,
 } from "./input_formatters";
 import { markSelection, parseMarked } from "../testing/marked_text";
+import { watchTaggedLog } from "../testing/log_support";
 
 // Editing values are written as marked text: "|" for the cursor, "[" and "]" around a selection.
 const marked = (v: TextEditingValue): string => markSelection(v.text, v.selection.start, v.selection.end);
@@ -180,21 +181,21 @@ describe("CustomTextInputFormatter", () => {
   ];
 
   it.each(cases)("$inputFormat: $before, $action -> $after", (c) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     expectEdit(new CustomTextInputFormatter(c.inputFormat), c);
   });
 
   it("stores the e-mail pattern in place of the keyword and logs the pattern it checks", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const logged = watchTaggedLog();
     const formatter = new CustomTextInputFormatter("#EMAIL");
     const oldValue = parseMarked("|");
     formatter.formatEditUpdate(oldValue, propose(oldValue, types("x")));
     expect(formatter.inputFormat).toBe(email);
-    expect(log).toHaveBeenCalledWith(`[inputFormat=${email}]`);
+    expect(logged("FORMAT")).toEqual([`[inputFormat=${email}]`]);
   });
 
   it("throws for a pattern that is not a regular expression", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const formatter = new CustomTextInputFormatter("([0-9]");
     const oldValue = parseMarked("|");
     expect(() => formatter.formatEditUpdate(oldValue, propose(oldValue, types("1")))).toThrow(SyntaxError);
@@ -241,7 +242,7 @@ describe("FilteringTextInputFormatter", () => {
 
 describe("applyFormatters", () => {
   it("passes each formatter the previous result, with the field's current value as the old one", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const formatters = [new LengthLimitingTextInputFormatter(4), new CustomTextInputFormatter("[a-z]+")];
     const oldValue = parseMarked("ab|");
     expect(marked(applyFormatters(formatters, oldValue, propose(oldValue, types("cdef"))))).toBe("abcd|");
@@ -249,7 +250,7 @@ describe("applyFormatters", () => {
   });
 
   it("takes the edit unformatted and reports the failure when a formatter throws", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const failures: unknown[] = [];
     const formatters = [new LengthLimitingTextInputFormatter(2), new CustomTextInputFormatter("[")];
     const oldValue = parseMarked("|");

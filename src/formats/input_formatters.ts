@@ -1,7 +1,10 @@
 // Keystroke formatters: each edit of a field (typing, deleting, pasting, replacing a selection) is
 // offered to the field's formatters before it is shown. A formatter returns the value the field takes:
 // the proposal, a corrected text with a new cursor, or the current value unchanged (the edit refused).
+import { getPrint } from "../log/log";
 import { firstExceptMinus, getFormattedDate, getFormattedNumber, type ValueTypeName } from "./value_formats";
+
+const print = getPrint("FORMAT");
 
 /** Character offsets into the text; collapsed (a plain cursor) when start === end. */
 export interface TextSelection {
@@ -171,7 +174,7 @@ export class CustomTextInputFormatter implements TextInputFormatter {
     if (Object.hasOwn(INPUT_FORMAT_KEYWORDS, this.inputFormat)) {
       this.inputFormat = INPUT_FORMAT_KEYWORDS[this.inputFormat];
     }
-    console.log("[inputFormat=" + this.inputFormat + "]");
+    print("[inputFormat=" + this.inputFormat + "]");
     return firstMatchIsWhole(new RegExp(this.inputFormat), newValue.text) ? newValue : oldValue;
   }
 }

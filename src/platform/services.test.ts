@@ -1,5 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { watchTaggedLog } from "../testing/log_support";
 import { registerPlatformServices, type ServiceRegistration } from "./services";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("platform service registration", () => {
   it("runs every registration in order and prints the failed ones without stopping", async () => {
@@ -29,5 +34,11 @@ describe("platform service registration", () => {
       "LocalNotifications threw an error: Error: permission API missing. The app may not function as expected.",
       "SqliteDatabase threw an error: worker failed to start. The app may not function as expected.",
     ]);
+  });
+
+  it("prints a failed registration to the tagged log unless told otherwise", async () => {
+    const logged = watchTaggedLog();
+    await registerPlatformServices([{ name: "UrlLauncher", register: () => Promise.reject(new TypeError("no handler")) }]);
+    expect(logged("PLATFORM")).toEqual(["UrlLauncher threw an error: TypeError: no handler. The app may not function as expected."]);
   });
 });

@@ -2,6 +2,7 @@
 // fails is printed and start-up goes on with the next one.
 
 import { JsRuntime } from "../js_runtime/js_runtime";
+import { getPrint } from "../log/log";
 import { IndexedDbPreferenceStore } from "./preferences";
 import { registerServiceWorker } from "./service_worker";
 
@@ -15,7 +16,7 @@ export type PrintLine = (line: string) => void;
 /** Runs the registrations in order, each on its own; a failure is printed, not raised. */
 export async function registerPlatformServices(
   registrations: readonly ServiceRegistration[],
-  print: PrintLine = (line) => console.error(line),
+  print: PrintLine = getPrint("PLATFORM"),
 ): Promise<void> {
   for (const registration of registrations) {
     try {

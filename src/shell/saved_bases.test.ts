@@ -1,17 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseConfig } from "./base_config";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import type { Json } from "../types/json";
+import { watchTaggedLog } from "../testing/log_support";
 import { encodeBases, getLocalData, getSavedBases, saveLocalData, setSettingsStoreForTest, SETTING_BASES_LIST_SAVE } from "./saved_bases";
 
 let store: MemoryPreferenceStore;
-let printed: string[];
+let printed: () => string[];
 
 beforeEach(() => {
   store = new MemoryPreferenceStore();
   setSettingsStoreForTest(store);
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => void printed.push(line));
+  const logged = watchTaggedLog();
+  printed = () => logged("SETTINGS");
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe("BaseConfig", () => {
@@ -35,7 +40,7 @@ describe("BaseConfig", () => {
 describe("saved bases", () => {
   it("gives an empty list when none is saved, and prints what it read", async () => {
     expect(await getSavedBases()).toEqual([]);
-    expect(printed).toEqual(["bases to restore =null"]);
+    expect(printed()).toEqual(["bases to restore =null"]);
   });
 
   it("keeps the list in order as one JSON text under SETTING_BASES_LIST_SAVE", async () => {
@@ -45,7 +50,7 @@ describe("saved bases", () => {
     expect(store.values.get(SETTING_BASES_LIST_SAVE)).toBe('[{"name":"One","url":"h1","port":"1"},{"name":"","url":"","port":""}]');
     expect(await getLocalData()).toBe(text);
     expect(await getSavedBases()).toEqual(bases);
-    expect(printed).toEqual(["bases to save =" + text, "bases to restore =" + text]);
+    expect(printed()).toEqual(["bases to save =" + text, "bases to restore =" + text]);
   });
 
   it.each([

@@ -3,8 +3,12 @@
 import { BASE_FORMAT_ERROR, BaseConfig } from "./base_config";
 import { IndexedDbPreferenceStore, type PreferenceStore } from "../platform/preferences";
 import type { Json } from "../types/json";
+import { getPrint } from "../log/log";
 
 export const SETTING_BASES_LIST_SAVE = "SETTING_BASES_LIST_SAVE";
+
+// the list holds names, hosts and ports only, never a credential
+const print = getPrint("SETTINGS");
 
 let store: PreferenceStore = new IndexedDbPreferenceStore();
 
@@ -18,14 +22,14 @@ export function getLocalData(): Promise<string | null> {
 }
 
 export async function saveLocalData(text: string): Promise<void> {
-  console.log("bases to save =" + text);
+  print("bases to save =" + text);
   await store.set(SETTING_BASES_LIST_SAVE, text);
 }
 
 /** The saved list, in order; none saved gives an empty list. A damaged list fails. */
 export async function getSavedBases(): Promise<BaseConfig[]> {
   const text = await getLocalData();
-  console.log("bases to restore =" + text);
+  print("bases to restore =" + text);
   if (text === null) return [];
   return decodeBases(text);
 }

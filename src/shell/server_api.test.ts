@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from "../../server/testing";
 import { MemoryCredentialStore } from "../platform/credentials";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { StorageManager } from "./session_store";
+import { watchTaggedLog } from "../testing/log_support";
 import { auth, getAppFile, getAuthUserList, getCurrentApi, getUrl, ServerAnswerError } from "./server_api";
 
 const session = StorageManager.instance;
@@ -108,15 +109,15 @@ describe("user list", () => {
 
 describe("login", () => {
   it("gives the token and the user record, and logs only status and reason", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const logged = watchTaggedLog();
     const data = await auth("petrova", "demo");
     expect(data).toMatchObject({ user: { _id: 3, _name: "Петрова Мария Сергеевна", login: "petrova" } });
     expect(typeof (data as { token: unknown }).token).toBe("string");
-    expect(log.mock.calls).toEqual([["!!response!!=200 / OK"]]);
+    expect(logged("NETWORK")).toEqual(["!!response!!=200 / OK"]);
   });
 
   it("fails a refused password with the whole answer body", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     await expect(auth("demo", "wrong")).rejects.toThrow(
       new Error('Error={"status":1,"message":"Wrong login or password"}'),
     );
@@ -126,7 +127,7 @@ describe("login", () => {
     ['a text "0" status', '{"status":"0","data":{"token":"t"}}'],
     ["no status", '{"data":{"token":"t"}}'],
   ])("treats %s as a refusal", async (_case, body) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     await withPeer(await peerAnswering(200, "OK", body), async () => {
       await expect(auth("demo", "demo")).rejects.toThrow(new Error("Error=" + body));
     });
@@ -136,12 +137,12 @@ describe("login", () => {
     ["the reason the server sent", "HTTP/1.1 503 Down For Maintenance", "503 / Down For Maintenance", "Down For Maintenance"],
     ["the standard phrase when the server sent none", "HTTP/1.1 503 ", "503 / Service Unavailable", "Service Unavailable"],
   ])("reports another status with %s", async (_case, statusLine, shown, reason) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const logged = watchTaggedLog();
     const peer = await rawPeer(`${statusLine}\r\ncontent-length: 4\r\nconnection: close\r\n\r\nbusy`);
     await withPeer(peer, async () => {
       await expect(auth("demo", "secret-password")).rejects.toThrow(new ServerAnswerError(503, reason, "busy"));
     });
-    expect(log.mock.calls).toEqual([[`!!response!!=${shown}`]]);
+    expect(logged("NETWORK")).toEqual([`!!response!!=${shown}`]);
   });
 });
 
@@ -160,7 +161,7 @@ describe("app script", () => {
   });
 
   it("gives the script of a logged-in session", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const { token } = (await auth("demo", "demo")) as { token: string };
     await session.saveToken(token);
     expect(await getAppFile()).toContain('HostBridge.sendMessage("Register", "NorbelApp")');
@@ -172,7 +173,7 @@ describe("app script", () => {
     writeFileSync(file, script, "utf8");
     const declaredOther = await startTestServer({ appScriptPath: file, appScriptContentType: "text/javascript; charset=windows-1251" });
     try {
-      vi.spyOn(console, "log").mockImplementation(() => {});
+      vi.spyOn(console, "debug").mockImplementation(() => {});
       await session.saveCurrentUrl(declaredOther.url);
       const { token } = (await auth("demo", "demo")) as { token: string };
       await session.saveToken(token);

@@ -1,7 +1,10 @@
+import { getPrint } from "../log/log";
 import { reasonPhrase } from "../platform/http_status";
 import { StorageManager } from "./session_store";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { noteRelay } from "./relay";
+
+const print = getPrint("NETWORK");
 
 /** The base URL of a server: "http://" unless the host names its scheme, then ":" and the port when given. */
 export function getUrl(host: string, port: string): string {
@@ -57,7 +60,7 @@ export async function auth(login: string, password: string): Promise<Json> {
     body: JSON.stringify({ login, password }),
   });
   // status and reason only: the body holds the token
-  console.log("!!response!!=" + response.status + " / " + reasonPhrase(response));
+  print("!!response!!=" + response.status + " / " + reasonPhrase(response));
   if (response.status !== 200) throw await responseFailure(response);
   const text = await response.text();
   const answer = JSON.parse(text) as Json;

@@ -260,6 +260,17 @@ describe("applyFormatters", () => {
     expect(failures[0]).toBeInstanceOf(SyntaxError);
   });
 
+  it("logs a formatter's failure when the caller gives no handler", () => {
+    const logged = watchTaggedLog();
+    const oldValue = parseMarked("|");
+    const proposal = propose(oldValue, types("a"));
+    expect(applyFormatters([new CustomTextInputFormatter("[")], oldValue, proposal)).toEqual(proposal);
+    expect(logged("FORMAT")).toEqual([
+      "[inputFormat=[]",
+      expect.stringMatching(/^Input formatter failed, the edit is taken as typed: Invalid regular expression/),
+    ]);
+  });
+
   it("makes a number field without budget and decimals behave like a plain text field", () => {
     const oldValue = parseMarked("0|");
     const proposal = propose(oldValue, types("x"));

@@ -1,6 +1,7 @@
 // Keystroke formatters: each edit of a field (typing, deleting, pasting, replacing a selection) is
 // offered to the field's formatters before it is shown. A formatter returns the value the field takes:
 // the proposal, a corrected text with a new cursor, or the current value unchanged (the edit refused).
+import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
 import { firstExceptMinus, getFormattedDate, getFormattedNumber, type ValueTypeName } from "./value_formats";
 
@@ -46,13 +47,17 @@ function countOf(text: string, character: string): number {
 /**
  * Runs a field's formatters in order on one edit, each one seeing the field's current value and the
  * previous formatter's result. When one of them fails, the edit is taken as it came from the keyboard
- * and the failure is reported to `onFailure`.
+ * and the failure is reported to `onFailure` (by default, to the log).
  */
+function logFormatterFailure(error: unknown): void {
+  print("Input formatter failed, the edit is taken as typed: " + describeError(error));
+}
+
 export function applyFormatters(
   formatters: readonly TextInputFormatter[],
   oldValue: TextEditingValue,
   newValue: TextEditingValue,
-  onFailure: (error: unknown) => void = (error) => console.error(error),
+  onFailure: (error: unknown) => void = logFormatterFailure,
 ): TextEditingValue {
   try {
     return formatters.reduce((proposal, formatter) => formatter.formatEditUpdate(oldValue, proposal), newValue);

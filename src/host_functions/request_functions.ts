@@ -10,6 +10,7 @@ import { reasonPhrase } from "../platform/http_status";
 import { MessageService } from "../toolkit/message_service";
 import { StorageManager } from "../shell/session_store";
 import type { Json, JsonObject } from "../types/json";
+import { describeError } from "../log/describe_error";
 import { withoutSecrets } from "../log/log_redaction";
 import { getPrint } from "../log/log";
 
@@ -123,7 +124,7 @@ async function send(url: string, init: { method: "GET" | "POST"; headers: Record
  * script's promise settles with status 0, no body and the same text, so that it can go on.
  */
 function failedRequest(error: unknown): JsonObject {
-  const text = HTTP_ERROR + describe(error);
+  const text = HTTP_ERROR + describeError(error);
   print(text);
   MessageService.showMessage(text);
   return { status: 0, body: null, error: text };
@@ -178,10 +179,6 @@ async function post(request: RequestArguments): Promise<JsonObject> {
   } catch (error) {
     return failedRequest(error);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A GET or POST to any URL; answers {"status", "body"} whatever the status. */

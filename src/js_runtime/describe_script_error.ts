@@ -1,7 +1,7 @@
 import type { QuickJSContext, QuickJSHandle } from "quickjs-emscripten-core";
 
 /** A one-line description of a script exception, for diagnostics. */
-export function describeError(context: QuickJSContext, error: QuickJSHandle): string {
+export function describeScriptError(context: QuickJSContext, error: QuickJSHandle): string {
   const dumped: unknown = context.dump(error);
   if (typeof dumped === "object" && dumped !== null && "message" in dumped) {
     const { name, message } = dumped as { name?: unknown; message?: unknown };

@@ -1,7 +1,7 @@
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime, RuntimeOptions } from "quickjs-emscripten-core";
 import { getPrint } from "../log/log";
 import type { Json } from "../types/json";
-import { describeError } from "./describe_script_error";
+import { describeScriptError } from "./describe_script_error";
 import { runtimeSettings, type RuntimeSettings } from "./runtime_settings";
 import { installScriptEnvironment, type ScriptEnvironment } from "./script_environment";
 
@@ -226,7 +226,7 @@ export class ScriptEngine {
 
   /** Logs a script error; one that the engine raised because the memory ran out stops the script. */
   private noteScriptError(prefix: string, error: QuickJSHandle): void {
-    const text = describeError(this.context, error);
+    const text = describeScriptError(this.context, error);
     console.debug(prefix + text);
     if (text === OUT_OF_MEMORY) this.stop(`it ran out of memory (the limit is ${this.settings.memoryLimitBytes} bytes)`);
   }

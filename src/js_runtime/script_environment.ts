@@ -1,5 +1,6 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle } from "quickjs-emscripten-core";
-import { describeError } from "./describe_script_error";
+import { describeScriptError } from "./describe_script_error";
+import { describeError } from "../log/describe_error";
 
 /** Runs a piece of work that enters the engine (the engine counts it and drains jobs after it). */
 export type Deliver = (run: () => void) => void;
@@ -271,7 +272,7 @@ function installTimers(context: QuickJSContext, deliver: Deliver): ScriptEnviron
       deliver(() => {
         const result = context.callFunction(entry.callback, context.undefined, entry.args);
         if (result.error) {
-          console.debug("Error in a timer callback: " + describeError(context, result.error));
+          console.debug("Error in a timer callback: " + describeScriptError(context, result.error));
           result.error.dispose();
         } else {
           result.value.dispose();
@@ -333,7 +334,7 @@ function installFetch(context: QuickJSContext, deliver: Deliver): ScriptEnvironm
         }),
       (error: unknown) =>
         settle(deferred, (d) => {
-          const message = error instanceof Error ? error.message : String(error);
+          const message = describeError(error);
           const errorHandle = context.newError({ name: "TypeError", message: "Failed to fetch: " + message });
           d.reject(errorHandle);
           errorHandle.dispose();

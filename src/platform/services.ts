@@ -2,6 +2,7 @@
 // fails is printed and start-up goes on with the next one.
 
 import { JsRuntime } from "../js_runtime/js_runtime";
+import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
 import { IndexedDbPreferenceStore } from "./preferences";
 import { registerServiceWorker } from "./service_worker";
@@ -28,12 +29,7 @@ export async function registerPlatformServices(
 }
 
 export function registrationFailure(name: string, error: unknown): string {
-  return `${name} threw an error: ${describeError(error)}. The app may not function as expected.`;
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  return `${name} threw an error: ${describeError(error, { named: true })}. The app may not function as expected.`;
 }
 
 /** Opens the preference store once, so that a browser without IndexedDB is reported at start-up. */

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { BaseConfig } from "./base_config";
+import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
 import { getUrl, serverName } from "./server_api";
 import { loadAssetText } from "../platform/assets";
@@ -14,7 +15,7 @@ import { encodeBases, getSavedBases, saveLocalData } from "./saved_bases";
 import { BaseEditSheet } from "./base_edit_sheet";
 import { LoginPage } from "./login";
 import { failureHeadline, LoadFailure } from "./load_failure";
-import { describeFailure, reportFailure } from "./report_failure";
+import { reportFailure } from "./report_failure";
 import { endSession, navigator, openLogin, showServerList } from "./shell_routes";
 import { ShellPanel } from "./shell_panel";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles";
@@ -85,7 +86,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
     try {
       return await storage.getToken();
     } catch (error) {
-      print("The stored token cannot be read: " + describeFailure(error));
+      print("The stored token cannot be read: " + describeError(error));
       const url = (await storage.getCurrentUrl().catch(() => null)) ?? fallbackUrl;
       if (url === null) return null;
       await endSession(url);
@@ -100,7 +101,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
       await openLogin(url);
     } catch (error) {
       reportFailure(error);
-      update({ failure: { headline: failureHeadline(error, serverName(url)), detail: describeFailure(error), retry: () => void startDirect(url) } });
+      update({ failure: { headline: failureHeadline(error, serverName(url)), detail: describeError(error), retry: () => void startDirect(url) } });
       return;
     }
     update({ hidden: true });
@@ -138,7 +139,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
       .init()
       .catch(() => undefined)
       .then(init)
-      .catch((error: unknown) => print(describeFailure(error)));
+      .catch((error: unknown) => print(describeError(error)));
     // init runs once, with the props the page was made with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -173,7 +174,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
         pageRoute(({ close }) => (
           <LoadFailure
             headline={failureHeadline(error, serverName(url))}
-            detail={describeFailure(error)}
+            detail={describeError(error)}
             onRetry={() => {
               close();
               void startAuth();

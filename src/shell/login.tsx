@@ -12,7 +12,8 @@ import { pageRoute } from "../toolkit/route";
 import { isJsonObject } from "../types/json";
 import { ShellPanel } from "./shell_panel";
 import { failureHeadline } from "./load_failure";
-import { describeFailure, reportFailure } from "./report_failure";
+import { describeError } from "../log/describe_error";
+import { reportFailure } from "./report_failure";
 import { endSession, showLoadFailure } from "./shell_routes";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles";
 import { SplashWidget } from "./splash";
@@ -51,14 +52,14 @@ async function startApp(autoStart: boolean): Promise<boolean> {
   }
   const url = (await StorageManager.instance.getCurrentUrl()) ?? "";
   if (failure !== null && refusesSession(failure)) {
-    print(describeFailure(failure));
+    print(describeError(failure));
     await endSession(url);
     return false;
   }
   if (failure !== null) reportFailure(failure);
   if (script === null) {
     MessageService.showMessage(NO_APP_SCRIPT_MESSAGE);
-    if (autoStart) showLoadFailure(failureHeadline(failure, serverName(url)), describeFailure(failure), retryAutoStart);
+    if (autoStart) showLoadFailure(failureHeadline(failure, serverName(url)), describeError(failure), retryAutoStart);
     return false;
   }
   const clientScript = script;

@@ -9,7 +9,8 @@ import type { JsonObject } from "../types/json";
 import { LauncherPage } from "./launcher";
 import { failureHeadline, LoadFailure } from "./load_failure";
 import { LoginPage } from "./login";
-import { describeFailure, reportFailure } from "./report_failure";
+import { describeError } from "../log/describe_error";
+import { reportFailure } from "./report_failure";
 
 /** What the user is told when the server no longer accepts the stored session, or it cannot be read. */
 export const SESSION_ENDED_MESSAGE = "The session has ended: please log in again.";
@@ -54,7 +55,7 @@ export async function openLoginOrShowFailure(url: string): Promise<void> {
     await openLogin(url);
   } catch (error) {
     reportFailure(error);
-    showLoadFailure(failureHeadline(error, serverName(url)), describeFailure(error), () => void openLoginOrShowFailure(url));
+    showLoadFailure(failureHeadline(error, serverName(url)), describeError(error), () => void openLoginOrShowFailure(url));
   }
 }
 

@@ -13,7 +13,7 @@ import { serverName } from "./server_api";
 import { pageRoute } from "../toolkit/route";
 import { LoadFailure } from "./load_failure";
 import { retryAutoStart } from "./login";
-import { describeFailure } from "./report_failure";
+import { describeError } from "../log/describe_error";
 import { navigator, showServerList } from "./shell_routes";
 
 const print = getPrint("DISPLAY");
@@ -83,7 +83,7 @@ export function StartAppPage({ clientScript, serverScript }: StartAppPageProps):
         setArgs(startArgs);
       },
       async (error: unknown) => {
-        const detail = describeFailure(error);
+        const detail = describeError(error);
         print(detail);
         const url = serverScript === null ? await StorageManager.instance.getCurrentUrl().catch(() => null) : null;
         setFailure({ headline: url ? `The app of ${serverName(url)} could not start` : "The local app could not start", detail });

@@ -5,6 +5,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ThemeProvider } from "@mui/material/styles";
 import { JsRuntime } from "../js_runtime/js_runtime";
+import { describeError } from "../log/describe_error";
 import { appTheme } from "../theme";
 import { hostTimers, TimerSourceContext, type TimerSource } from "../toolkit/timers";
 import type { Json, JsonObject } from "../types/json";
@@ -144,7 +145,7 @@ export function collectHandlerFailures(): { messages: string[]; stop(): void } {
   const messages: string[] = [];
   const listener = (event: PromiseRejectionEvent): void => {
     event.preventDefault();
-    messages.push(event.reason instanceof Error ? event.reason.message : String(event.reason));
+    messages.push(describeError(event.reason));
   };
   window.addEventListener("unhandledrejection", listener);
   return { messages, stop: () => window.removeEventListener("unhandledrejection", listener) };

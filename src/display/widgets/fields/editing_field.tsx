@@ -17,10 +17,7 @@ import {
   type ReactElement,
 } from "react";
 import { applyFormatters, type TextEditingValue, type TextInputFormatter } from "../../../formats/input_formatters";
-import { getPrint } from "../../../log/log";
 import { sameEditingValue, type TextEditingController } from "./text_editing_controller";
-
-const print = getPrint("DISPLAY");
 
 type TextInput = HTMLInputElement | HTMLTextAreaElement;
 
@@ -63,7 +60,7 @@ export function EditableTextField({ controller, formatters, slotProps, ...fieldP
 
   const commit = (target: TextInput, oldValue: TextEditingValue) => {
     const proposal = readInput(target);
-    const result = proposal.text === oldValue.text ? proposal : applyFormatters(formatters, oldValue, proposal, logFailure);
+    const result = proposal.text === oldValue.text ? proposal : applyFormatters(formatters, oldValue, proposal);
     controller.setValue(result);
     writeToInput(target, result);
   };
@@ -119,8 +116,4 @@ function writeToInput(input: TextInput, value: TextEditingValue): void {
   const { start, end } = value.selection;
   if (start < 0 || end < 0 || input.ownerDocument.activeElement !== input) return;
   if (!sameEditingValue(readInput(input), value)) input.setSelectionRange(Math.min(start, end), Math.max(start, end));
-}
-
-function logFailure(error: unknown): void {
-  print("Input formatter failed, the edit is taken as typed: " + (error instanceof Error ? error.message : String(error)));
 }

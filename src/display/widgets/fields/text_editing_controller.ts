@@ -1,6 +1,7 @@
 // The editing value of one text field (text and selection) with change listeners. A field owns one
 // controller for its whole life; the browser input shows it and reports edits back into it.
 import type { TextEditingValue, TextSelection } from "../../../formats/input_formatters";
+import { describeError } from "../../../log/describe_error";
 import { getPrint } from "../../../log/log";
 
 const print = getPrint("DISPLAY");
@@ -63,6 +64,6 @@ function notify(listener: ControllerListener): void {
   try {
     listener();
   } catch (error) {
-    print("A text field listener failed: " + (error instanceof Error ? error.message : String(error)));
+    print("A text field listener failed: " + describeError(error));
   }
 }

@@ -7,6 +7,7 @@ import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { DisplayContext, type WidgetBuilder } from "./display_context";
 import { stringForm } from "./read";
 import { siblingKeys, type PlacedSibling, type SiblingIdentity } from "./sibling_keys";
+import { requireChild } from "./required_child";
 import { commonBuilders } from "./widgets/common";
 import { FlexSlot } from "./widgets/layout/flex_slot";
 import { inputBuilders } from "./widgets/fields/field_widgets";
@@ -150,9 +151,7 @@ function identityOf(entry: Json): SiblingIdentity {
 const EMPTY_BOX: Json = { type: "Container" };
 
 function expandedSlot(child: Json | undefined, context: DisplayContext): ReactElement {
-  const control = constructWidget(child ?? EMPTY_BOX, context);
-  if (!control) throw new Error('"Expanded" needs a child that gives a control');
-  return createElement(FlexSlot, null, control);
+  return createElement(FlexSlot, null, requireChild(constructWidget(child ?? EMPTY_BOX, context), "Expanded"));
 }
 
 /** True when a built child is an expanding slot (its row or column then fills its space). */

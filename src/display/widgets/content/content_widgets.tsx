@@ -9,6 +9,7 @@ import { ruRU as pickersRuRU } from "@mui/x-date-pickers/locales";
 import { createTheme, getContrastRatio, ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import type { DisplayContext } from "../../display_context";
 import { Parser } from "../../parser";
+import { px } from "../../css_units";
 import { asObject, optBool, optInt, optNumber, optString, reqObject, reqString } from "../../read";
 import type { Json, JsonObject } from "../../../types/json";
 import { appTheme, THEME_ANIMATION_MS } from "../../../theme";
@@ -20,10 +21,6 @@ import { textStyleFromJson } from "../../style/text";
 import { iconByNameSpec, type IconGlyph } from "../../style/icons";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import "../layout/layout.css";
-
-function px(value: number): string {
-  return `${value}px`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Divider, VerticalDivider

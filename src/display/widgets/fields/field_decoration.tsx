@@ -5,6 +5,7 @@ import type { TextFieldProps } from "@mui/material/TextField";
 import type { CSSObject } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import type { InputDecoration, InputTextAlign } from "../../../formats/value_formats";
+import { px } from "../../css_units";
 
 export type FieldLook = Pick<TextFieldProps, "label" | "error" | "helperText" | "size" | "sx" | "slotProps">;
 
@@ -30,8 +31,8 @@ export function fieldLook(decoration: InputDecoration<ReactNode>, textAlign: Inp
 function rootSx(padding: number, frameless: boolean): CSSObject {
   return {
     "& .MuiInputBase-root": { padding: 0 },
-    "& .MuiInputBase-input": { padding: `${padding}px`, height: LINE_HEIGHT, boxSizing: "content-box" },
-    "& .MuiInputBase-inputMultiline": { padding: `${padding}px` },
+    "& .MuiInputBase-input": { padding: px(padding), height: LINE_HEIGHT, boxSizing: "content-box" },
+    "& .MuiInputBase-inputMultiline": { padding: px(padding) },
     "& .MuiInputAdornment-positionEnd": { marginLeft: 0, marginRight: "4px" },
     "& .MuiOutlinedInput-notchedOutline legend > span": { paddingLeft: "4px", paddingRight: "4px" },
     ...(frameless ? { "& .MuiOutlinedInput-notchedOutline": { border: "none" } } : {}),

@@ -7,7 +7,7 @@ import { recentLogLines } from "../../../log/log";
 import type { Json } from "../../../types/json";
 import { appTheme } from "../../../theme";
 import { DisplayContext } from "../../display_context";
-import { boxIn, drawFromScript, mountDisplays, nextFrame, prepareTestApp, type MountedDisplays } from "../../../testing/display_support";
+import { boxIn, collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, prepareTestApp, type MountedDisplays } from "../../../testing/display_support";
 
 /** Shows the locale texts that the theme gives MUI's controls. */
 function LocaleProbe(): ReactElement {
@@ -569,5 +569,29 @@ describe("failures", () => {
     await draw({ type: "Column", children: [text("before"), { type: "Container", padding: insets(1, 1, 1, 1), child: text("inside") }] });
     expect(display.querySelectorAll("[data-control-error]")).toHaveLength(0);
     expect(all("Text").map((e) => e.textContent)).toEqual(["before", "inside"]);
+  });
+
+  it("fails the draw with one text, naming the control, when a control that needs a child has none", async () => {
+    await draw(text("kept"));
+    const childless: Json[] = [
+      { type: "Expanded" },
+      { type: "Column", children: [{ type: "Expanded", child: { type: "Nothing" } }] },
+      { type: "Visibility", visible: true },
+      { type: "SingleScroll", child: { type: "Nothing" } },
+    ];
+    const failures = collectHandlerFailures();
+    try {
+      for (const description of childless) await drawFromScript(uid, description);
+      await nextFrame();
+      expect(failures.messages).toEqual([
+        '"Expanded" needs a child that gives a control',
+        '"Expanded" needs a child that gives a control',
+        '"Visibility" needs a child that gives a control',
+        '"SingleScroll" needs a child that gives a control',
+      ]);
+      expect(all("Text").map((e) => e.textContent)).toEqual(["kept"]);
+    } finally {
+      failures.stop();
+    }
   });
 });

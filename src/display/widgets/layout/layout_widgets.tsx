@@ -4,7 +4,9 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import type { DisplayContext } from "../../display_context";
 import { isFlexSlot, Parser } from "../../parser";
+import { px } from "../../css_units";
 import { asObject, optBool, optNumber, optString, reqList } from "../../read";
+import { requireChild } from "../../required_child";
 import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
 import { addPostFrameCallback } from "../../../toolkit/post_frame";
 import { FlexSlot } from "./flex_slot";
@@ -24,10 +26,8 @@ export function classes(...names: (string | false)[]): string {
 }
 
 /** The single child of a control that must have one; an absent or unrecognised child fails. */
-export function requiredChild(d: JsonObject, context: DisplayContext, type: string): ReactElement {
-  const child = Parser.constructWidget(d.child, context);
-  if (!child) throw new Error(`"${type}" needs a "child" that gives a control`);
-  return child;
+function requiredChild(d: JsonObject, context: DisplayContext, type: string): ReactElement {
+  return requireChild(Parser.constructWidget(d.child, context), type);
 }
 
 function optionalChild(d: JsonObject, context: DisplayContext): ReactElement | null {
@@ -41,10 +41,6 @@ type FlexPlaceName = keyof typeof FLEX_PLACES;
 function flexPlaceOf(d: JsonObject, key: string): (typeof FLEX_PLACES)[FlexPlaceName] {
   const name = optString(d, key);
   return name !== undefined && Object.hasOwn(FLEX_PLACES, name) ? FLEX_PLACES[name as FlexPlaceName] : "flex-start";
-}
-
-function px(value: number): string {
-  return `${value}px`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { screenshot } from "./browser";
 import { logIn, serveBuiltHost } from "./built_host";
-import { appTheme } from "../src/theme";
+import { appTheme } from "../src/toolkit/theme";
 
 const HOUR_MS = 3_600_000;
 

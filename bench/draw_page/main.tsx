@@ -7,7 +7,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { Display } from "../../src/display/display";
 import { AppBridge, DisplayContext } from "../../src/display/display_context";
 import { JsRuntime } from "../../src/js_runtime/js_runtime";
-import { appTheme } from "../../src/theme";
+import { appTheme } from "../../src/toolkit/theme";
 import { BENCH_APP, type DrawBenchResult, type DrawTiming } from "./bench_app";
 
 let onCommit: ((timing: { committed: number; laidOut: number }) => void) | null = null;

@@ -5,7 +5,7 @@ import { cloneElement, createElement, type ReactElement } from "react";
 import { getPrint } from "../log/log";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { DisplayContext, type WidgetBuilder } from "./display_context";
-import { stringForm } from "./read";
+import { stringForm } from "../types/read";
 import { siblingKeys, type PlacedSibling, type SiblingIdentity } from "./sibling_keys";
 import { requireChild } from "./required_child";
 import { commonBuilders } from "./widgets/common";

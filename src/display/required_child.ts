@@ -1,7 +1,7 @@
 // The one check of controls that cannot do without a child.
 
 import type { ReactElement } from "react";
-import { quote } from "./read";
+import { quote } from "../types/read";
 
 /** The built child of a `type` control that must have one; none (absent, or of no known type) fails. */
 export function requireChild(child: ReactElement | null, type: string): ReactElement {

@@ -3,7 +3,7 @@
 
 import type { HostFunction } from "../display/display_context";
 import { DisplayContext } from "../display/display_context";
-import { asObject, optBool, optObject, reqString, stringForm } from "../display/read";
+import { asObject, optBool, optObject, reqString, stringForm } from "../types/read";
 import { getCurrentApi } from "../shell/server_api";
 import { RELAY_ERROR_HEADER, relayFor } from "../shell/relay";
 import { reasonPhrase } from "../platform/http_status";

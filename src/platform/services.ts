@@ -1,11 +1,9 @@
 // The platform services the host uses, registered one by one at start-up. A registration that
 // fails is printed and start-up goes on with the next one.
 
-import { JsRuntime } from "../js_runtime/js_runtime";
 import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
 import { IndexedDbPreferenceStore } from "./preferences";
-import { registerServiceWorker } from "./service_worker";
 
 export interface ServiceRegistration {
   readonly name: string;
@@ -33,13 +31,6 @@ export function registrationFailure(name: string, error: unknown): string {
 }
 
 /** Opens the preference store once, so that a browser without IndexedDB is reported at start-up. */
-async function openPreferences(): Promise<void> {
+export async function openPreferences(): Promise<void> {
   await new IndexedDbPreferenceStore().get("__open__");
 }
-
-/** What the host registers at start-up. */
-export const platformServices: readonly ServiceRegistration[] = [
-  { name: "JsRuntime", register: () => JsRuntime.prepare() },
-  { name: "PreferenceStore", register: openPreferences },
-  { name: "ServiceWorker", register: registerServiceWorker },
-];

@@ -1,5 +1,5 @@
 import { exitApplication } from "../platform/exit";
-import { appTheme } from "../theme";
+import { appTheme } from "../toolkit/theme";
 
 /** Ends the application; the page shown where the window stays open has the application's look. */
 export function exitApp(): void {

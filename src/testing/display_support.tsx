@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { ThemeProvider } from "@mui/material/styles";
 import { JsRuntime } from "../js_runtime/js_runtime";
 import { describeError } from "../log/describe_error";
-import { appTheme } from "../theme";
+import { appTheme } from "../toolkit/theme";
 import { hostTimers, TimerSourceContext, type TimerSource } from "../toolkit/timers";
 import type { Json, JsonObject } from "../types/json";
 import { Display } from "../display/display";

@@ -6,7 +6,7 @@ import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { createRoot } from "react-dom/client";
 import { expect, vi } from "vitest";
-import { appTheme } from "../theme";
+import { appTheme } from "../toolkit/theme";
 import { navigatorKey } from "../toolkit/keys";
 import { NavigatorHost } from "../toolkit/navigator";
 import { pageRoute } from "../toolkit/route";

@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { ThemeProvider } from "@mui/material/styles";
 import { expect } from "vitest";
 import { page } from "vitest/browser";
-import { appTheme } from "../theme";
+import { appTheme } from "../toolkit/theme";
 import { navigatorKey, snackbarKey } from "../toolkit/keys";
 import { NavigatorHost } from "../toolkit/navigator";
 import type { NavigatorState } from "../toolkit/navigator_controller";

@@ -3,7 +3,7 @@
 import type { CSSProperties } from "react";
 import type { Json, JsonObject } from "../../types/json";
 import { px } from "../css_units";
-import { asObject, quote, reqInt, reqNumber } from "../read";
+import { asObject, quote, reqInt, reqNumber } from "../../types/read";
 import { argbFromInteger, cssColorFromArgb } from "./color";
 
 /** Four-sided spacing in logical pixels. */

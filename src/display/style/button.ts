@@ -3,7 +3,7 @@
 import type { CSSObject } from "@mui/material/styles";
 import type { Json } from "../../types/json";
 import { px } from "../css_units";
-import { asObject, isGiven, optNumber, quote, reqInt } from "../read";
+import { asObject, isGiven, optNumber, quote, reqInt } from "../../types/read";
 import { insetsCss, insetsFromJson, type EdgeInsets } from "./box";
 import { argbFromInteger, cssColorFromArgb } from "./color";
 

@@ -4,7 +4,7 @@
 
 import type { HsvaColor } from "react-colorful";
 import type { Json } from "../../types/json";
-import { isInteger } from "../read";
+import { isInteger } from "../../types/read";
 
 /** A colour as the unsigned 32-bit integer 0xAARRGGBB. */
 export type Argb = number;

@@ -3,7 +3,7 @@
 import type { CSSProperties } from "react";
 import type { Json } from "../../types/json";
 import { px } from "../css_units";
-import { asObject, optBool, optNumber, quote, stringForm } from "../read";
+import { asObject, optBool, optNumber, quote, stringForm } from "../../types/read";
 import { colorFromDynamic } from "./color";
 
 export type FontSlant = "italic" | "normal";

@@ -22,7 +22,7 @@ import { useBackCloses } from "../../../toolkit/back_closes";
 import { TimerSourceContext, type Timer } from "../../../toolkit/timers";
 import type { DisplayContext, WidgetBuilder } from "../../display_context";
 import { Parser } from "../../parser";
-import { asObject, optBool, optCallback, quote, reqCallback, reqList } from "../../read";
+import { asObject, optBool, optCallback, quote, reqCallback, reqList } from "../../../types/read";
 import type { Json, JsonObject } from "../../../types/json";
 import { buttonStyleFromJSON, buttonStyleSx, getDefaultButtonStyle } from "../../style/button";
 import { guarded } from "../control";

@@ -301,7 +301,7 @@ describe("pop-up menu", () => {
     await showApp(row(menu, { type: "Button", onPressed: 9, child: text("Elsewhere") }));
     await click(buttonByText("Menu"));
     await waitForOutsideAct(() => expect(menuElement()).not.toBeNull());
-    await page.screenshot({ path: "../../../test-results/popup-menu-open.png" });
+    await page.screenshot({ path: "../../../../test-results/popup-menu-open.png" });
     await click(document.body, { position: { x: 600, y: 600 }, force: true });
     await waitMenuClosed();
     expect(received()).toEqual([]);

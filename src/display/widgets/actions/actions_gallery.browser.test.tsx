@@ -65,7 +65,7 @@ describe("the gallery's actions screen", () => {
     expect(counters("IconButton")).toEqual(["1", "1", "2"]);
 
     await press(buttonByText("Open the menu"));
-    await page.screenshot({ path: "../../../test-results/gallery-actions-menu.png" });
+    await page.screenshot({ path: "../../../../test-results/gallery-actions-menu.png" });
     await press(buttonByText("Second"));
     await waitForOutsideAct(() => expect(document.querySelector('[role="menu"]')).toBeNull());
     expect(counters("PopupMenuButton and MenuItemButton")).toEqual(["0", "1", "0"]);
@@ -76,6 +76,6 @@ describe("the gallery's actions screen", () => {
     act(() => clock.advance(DOUBLE_TAP_TIMEOUT_MS));
     await pressTwice(doubleOnly!);
     await waitForOutsideAct(() => expect(counters("GestureDetector")).toEqual(["1", "1"]));
-    await page.screenshot({ path: "../../../test-results/gallery-actions.png" });
+    await page.screenshot({ path: "../../../../test-results/gallery-actions.png" });
   });
 });

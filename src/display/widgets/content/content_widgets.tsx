@@ -10,9 +10,9 @@ import { createTheme, getContrastRatio, ThemeProvider, useTheme, type Theme } fr
 import type { DisplayContext } from "../../display_context";
 import { Parser } from "../../parser";
 import { px } from "../../css_units";
-import { asObject, optBool, optInt, optNumber, optString, reqObject, reqString } from "../../read";
+import { asObject, optBool, optInt, optNumber, optString, reqObject, reqString } from "../../../types/read";
 import type { Json, JsonObject } from "../../../types/json";
-import { appTheme, THEME_ANIMATION_MS } from "../../../theme";
+import { appTheme, THEME_ANIMATION_MS } from "../../../toolkit/theme";
 import { guarded } from "../control";
 import { classes, FILLS_HEIGHT, FILLS_WIDTH } from "../layout/layout_widgets";
 import { buttonStyleFromJSON, buttonStyleSx, type ButtonStyle } from "../../style/button";

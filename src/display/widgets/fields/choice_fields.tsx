@@ -11,7 +11,7 @@ import { useId, useState, type ReactElement } from "react";
 import { TABLE_CELL_FIELD_STYLE } from "../../../formats/value_formats";
 import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
-import { asObject, optBool, optList, optString, reqCallback } from "../../read";
+import { asObject, optBool, optList, optString, reqCallback } from "../../../types/read";
 import { guarded } from "../control";
 import { parseRefList, Ref } from "./reference_ref";
 

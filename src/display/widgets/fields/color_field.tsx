@@ -12,7 +12,7 @@ import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, type Tex
 import { showDialog } from "../../../toolkit/dialogs";
 import type { Json, JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
-import { asObject, optBool, optString, reqCallback } from "../../read";
+import { asObject, optBool, optString, reqCallback } from "../../../types/read";
 import { argbFromHsva, colorLabelRows, cssColorFromArgb, hsvaFromArgb, type Argb } from "../../style/color";
 import { guarded } from "../control";
 import { fieldLook } from "./field_decoration";

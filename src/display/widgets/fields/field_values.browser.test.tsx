@@ -106,7 +106,7 @@ describe("a year before 0", () => {
     await page.viewport(412, 915);
     const { uid, input } = await showField({ type: "DateInputField", valueType: "Date", value: "-0005-03-01T00:00:00.000Z" });
     expect(input.value).toBe("01.03.-0005");
-    await page.screenshot({ path: "../../../test-results/date_field_year_before_0.png", element: input.closest("[data-field]")! });
+    await page.screenshot({ path: "../../../../test-results/date_field_year_before_0.png", element: input.closest("[data-field]")! });
     await placeCursor(input, 7);
     const mark = callsSeenByScript(uid).length;
     await cdp().send("Input.insertText", { text: "2" });

@@ -1,6 +1,6 @@
 // How input fields read the values of their descriptions and write the texts they show.
 import type { Json, JsonObject } from "../../../types/json";
-import { optInt, optString, quote } from "../../read";
+import { optInt, optString, quote } from "../../../types/read";
 
 /**
  * The error text of a field. At first shown any given text counts, so "" puts the field in its error

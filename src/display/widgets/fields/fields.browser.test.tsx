@@ -240,7 +240,7 @@ describe("DateInputField", () => {
     await userEvent.click(page.getByRole("button", { name: "calendar" }));
     const day20 = page.getByRole("gridcell", { name: "20", exact: true });
     await expect.element(day20).toBeVisible();
-    await page.screenshot({ path: "../../../test-results/input-date-picker.png" });
+    await page.screenshot({ path: "../../../../test-results/input-date-picker.png" });
     await userEvent.click(document.querySelector<HTMLElement>(".MuiPickersCalendarHeader-switchViewButton")!);
     const yearButtons = () => [...document.querySelectorAll<HTMLElement>(".MuiYearCalendar-button")];
     const years = () => yearButtons().map((button) => button.textContent);
@@ -329,7 +329,7 @@ describe("ColorInputField", () => {
     expect(area.element().getBoundingClientRect().width).toBe(300);
     await userEvent.click(area, { position: { x: 0, y: 0 } });
     await expect.element(page.getByText("R 255")).toBeVisible();
-    await page.screenshot({ path: "../../../test-results/input-color-picker.png" });
+    await page.screenshot({ path: "../../../../test-results/input-color-picker.png" });
     await userEvent.click(page.getByRole("button", { name: "Choose" }));
     await vi.waitFor(() => expect(callsSince(uid, mark)).toHaveLength(2));
     const [first, second] = callsSince(uid, mark);

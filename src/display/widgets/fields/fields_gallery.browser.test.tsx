@@ -83,7 +83,7 @@ describe("the gallery's form screen", () => {
     await vi.waitFor(() => expect(received()[0]).toBe('fruit onChanged: {"id":1,"name":"Apple","entity":"fruit"}'));
 
     await nextFrame();
-    await page.screenshot({ path: "../../../test-results/gallery-form.png" });
+    await page.screenshot({ path: "../../../../test-results/gallery-form.png" });
   });
 
   it("disables every field with its check box", async () => {

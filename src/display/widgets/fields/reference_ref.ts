@@ -1,7 +1,7 @@
 // The record reference that choice controls exchange with scripts: {"id", "name", "entity"}, with
 // id -1 standing for "no value".
 import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
-import { isInteger } from "../../read";
+import { isInteger } from "../../../types/read";
 
 export class Ref {
   /** The id of the empty value. */

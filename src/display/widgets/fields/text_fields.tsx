@@ -28,7 +28,7 @@ import {
 import { showCalendarDialog } from "../../../toolkit/calendar_dialog";
 import type { Json, JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
-import { asObject, optBool, optInt, optString, reqCallback } from "../../read";
+import { asObject, optBool, optInt, optString, reqCallback } from "../../../types/read";
 import { guarded } from "../control";
 import { fieldLook } from "./field_decoration";
 import { EditableTextField } from "./editing_field";

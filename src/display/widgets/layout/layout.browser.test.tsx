@@ -5,7 +5,7 @@ import { useTheme } from "@mui/material/styles";
 import type {} from "@mui/x-date-pickers/themeAugmentation";
 import { recentLogLines } from "../../../log/log";
 import type { Json } from "../../../types/json";
-import { appTheme } from "../../../theme";
+import { appTheme } from "../../../toolkit/theme";
 import { DisplayContext } from "../../display_context";
 import { boxIn, collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, prepareTestApp, type MountedDisplays } from "../../../testing/display_support";
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type React
 import type { DisplayContext } from "../../display_context";
 import { isFlexSlot, Parser } from "../../parser";
 import { px } from "../../css_units";
-import { asObject, optBool, optNumber, optString, reqList } from "../../read";
+import { asObject, optBool, optNumber, optString, reqList } from "../../../types/read";
 import { requireChild } from "../../required_child";
 import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
 import { addPostFrameCallback } from "../../../toolkit/post_frame";

@@ -28,5 +28,5 @@ it("a page that fails while it renders is replaced by a plain page naming the fa
   await expect.element(alert).toHaveTextContent("The page failedMaximum call stack size exceeded");
   await expect.element(page.getByRole("button", { name: "Reload" })).toBeVisible();
   expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(412);
-  await page.screenshot({ path: "../test-results/root-failure-phone.png" });
+  await page.screenshot({ path: "../../test-results/root-failure-phone.png" });
 });

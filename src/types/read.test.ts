@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Json, JsonObject } from "../types/json";
+import type { Json, JsonObject } from "./json";
 import {
   asObject,
   isInteger,

@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { ruRU } from "@mui/material/locale";
 import { ruRU as pickersRuRU } from "@mui/x-date-pickers/locales";
-import { colorSchemeFromSeed, type ColorScheme } from "./toolkit/color_scheme";
+import { colorSchemeFromSeed, type ColorScheme } from "./color_scheme";
 
 declare module "@mui/material/styles" {
   interface Palette {

@@ -2,7 +2,7 @@
 // these, so a property of the wrong kind always fails the same way, with a plain text such as
 // "\"onPressed\" must be an integer". An absent key and an explicit null both count as "not given".
 
-import { isJsonObject, type Json, type JsonObject } from "../types/json";
+import { isJsonObject, type Json, type JsonObject } from "./json";
 
 /** The quoted form of a key as it appears in failure texts. */
 export function quote(key: string): string {

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { getPrint } from "./log/log";
+import { getPrint } from "../log/log";
 
 const print = getPrint("APP");
 

@@ -5,7 +5,7 @@
 import type { Context, Hono } from "hono";
 import { isJsonObject, type Json } from "../src/types/json";
 
-import { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, RELAY_PATH } from "../src/shell/relay";
+import { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, RELAY_PATH } from "../src/host_functions/relay";
 
 export { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER };
 

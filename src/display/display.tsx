@@ -5,12 +5,15 @@ import { useTheme } from "@mui/material/styles";
 import type { Json, JsonObject } from "../types/json";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
-import { AppBridge, DisplayContext } from "./display_context";
+import { AppBridge, type AppRegistry } from "./app_registry";
+import { DisplayContext } from "./display_context";
 import { Parser } from "./parser";
 import { ControlBoundary } from "./widgets/control";
 import "./widgets/layout/layout.css";
 
 export interface DisplayProps {
+  /** The registry the instance is started in; read once, like the rest. */
+  registry: AppRegistry;
   appName: string;
   /** The start arguments; read once, when the instance starts. */
   args: JsonObject;
@@ -31,11 +34,11 @@ interface DisplayInstance {
   started: boolean;
 }
 
-export function Display({ appName, args }: DisplayProps): ReactElement {
+export function Display({ registry, appName, args }: DisplayProps): ReactElement {
   const [uid] = useState(uniqueKeyText);
   const [content, setContent] = useState<ReactElement>(() => <EmptyBox />);
   const instance = useRef<DisplayInstance | null>(null);
-  instance.current ??= { context: new DisplayContext(uid), shown: false, started: false };
+  instance.current ??= { context: new DisplayContext(uid, registry), shown: false, started: false };
 
   // the first arguments start the instance; later ones change nothing
   const startWith = useRef({ appName, args });
@@ -50,7 +53,7 @@ export function Display({ appName, args }: DisplayProps): ReactElement {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
         setContent(drawnContent(description, current.context));
       });
-      DisplayContext.startApp(startWith.current.appName, uid, startWith.current.args, bridge);
+      current.context.registry.startApp(startWith.current.appName, uid, startWith.current.args, bridge);
     }
     return () => {
       current.shown = false;
@@ -72,7 +75,7 @@ export function Display({ appName, args }: DisplayProps): ReactElement {
  * would overflow the browser's stack while it is built, drawn or removed: it is refused first.
  */
 function drawnContent(description: Json, context: DisplayContext): ReactElement {
-  const limit = DisplayContext.maxDescriptionDepth();
+  const limit = context.registry.maxDescriptionDepth;
   if (nestsDeeperThan(description, limit)) throw new Error(`The screen nests deeper than ${limit} levels and was not drawn`);
   return Parser.constructScreen(description, context) ?? <EmptyBox />;
 }

@@ -4,31 +4,14 @@
 import { cloneElement, createElement, type ReactElement } from "react";
 import { getPrint } from "../log/log";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
-import { DisplayContext, type WidgetBuilder } from "./display_context";
 import { stringForm } from "../types/read";
-import { siblingKeys, type PlacedSibling, type SiblingIdentity } from "./sibling_keys";
+import { buildControl, type ControlTable } from "./control_definition";
+import type { DisplayContext } from "./display_context";
 import { requireChild } from "./required_child";
-import { commonBuilders } from "./widgets/common";
+import { siblingKeys, type PlacedSibling, type SiblingIdentity } from "./sibling_keys";
 import { FlexSlot } from "./widgets/layout/flex_slot";
-import { inputBuilders } from "./widgets/fields/field_widgets";
-import { interactBuilders } from "./widgets/actions/action_widgets";
 
 const print = getPrint("PARSER");
-
-let widgetMap: ReadonlyMap<string, WidgetBuilder> | null = null;
-
-/** The type table, filled once on first use from the control families. */
-function typeTable(): ReadonlyMap<string, WidgetBuilder> {
-  widgetMap ??= new Map<string, WidgetBuilder>(
-    Object.entries({
-      ...commonBuilders,
-      ...inputBuilders,
-      ...interactBuilders,
-      Custom: (description: Json, context: DisplayContext) => DisplayContext.renderCustomWidget(description, context),
-    }),
-  );
-  return widgetMap;
-}
 
 function typeOf(description: Json): Json | undefined {
   if (!isJsonObject(description)) throw new Error("widget description must be an object");
@@ -42,12 +25,12 @@ function typeOf(description: Json): Json | undefined {
 function constructWidget(description: Json | undefined, context: DisplayContext): ReactElement | null {
   if (description === undefined || description === null) return null;
   const type = typeOf(description);
-  const builder = typeof type === "string" ? typeTable().get(type) : undefined;
-  if (!builder) {
+  const definition = typeof type === "string" ? context.registry.controls.get(type) : undefined;
+  if (!definition) {
     print("Unknown widget " + stringForm(type ?? null));
     return null;
   }
-  return within(type as string, () => builder(description, context));
+  return within(definition.type, () => buildControl(definition, description as JsonObject, context));
 }
 
 /**
@@ -72,8 +55,9 @@ function constructScreen(description: Json | undefined, context: DisplayContext)
  * dropped. Every control in the result carries a React key chosen by `siblingKeys`.
  */
 function constructWidgets(list: readonly Json[], context: DisplayContext): ReactElement[] {
-  const entries = list.filter(givesControl);
-  const identities = entries.map(identityOf);
+  const table = context.registry.controls;
+  const entries = list.filter((entry) => givesControl(entry, table));
+  const identities = entries.map((entry) => identityOf(entry, table));
   const place = listPlace();
   const keys = siblingKeys(build?.previous.get(place) ?? [], identities);
   build?.lists.set(place, identities.map((identity, i) => ({ ...identity, reactKey: keys[i]! })));
@@ -88,9 +72,6 @@ function constructWidgets(list: readonly Json[], context: DisplayContext): React
 
 // ---------------------------------------------------------------------------------------------
 // Where a list stands in the screen being built
-
-/** The controls that honour a "key" of their description; the others are told apart by place only. */
-const KEYED_TYPES: ReadonlySet<string> = new Set(["Text", "Row", "Wrap", "Checkbox", "Table", "TabBar", "ReferenceField", "GeoMap"]);
 
 interface ScreenBuild {
   /** The lists of the app instance's previous screen, by place. */
@@ -131,20 +112,22 @@ function isExpanded(entry: Json): entry is JsonObject {
 }
 
 /** False for a null entry, and for one of an unknown type, which is logged; a non-object throws. */
-function givesControl(entry: Json): boolean {
+function givesControl(entry: Json, table: ControlTable): boolean {
   if (entry === null) return false;
   if (isExpanded(entry)) return true;
   const type = typeOf(entry);
-  if (typeof type === "string" && typeTable().has(type)) return true;
+  if (typeof type === "string" && table.has(type)) return true;
   print("Unknown widget " + stringForm(type ?? null));
   return false;
 }
 
-function identityOf(entry: Json): SiblingIdentity {
+/** A child's kind and, for the controls that honour their "key", its key; the others are told apart by place only. */
+function identityOf(entry: Json, table: ControlTable): SiblingIdentity {
   const d = entry as JsonObject;
   // custom controls of different names are different kinds
   const kind = d.type === "Custom" && typeof d.widgetName === "string" ? `Custom ${d.widgetName}` : (d.type as string);
-  const key = KEYED_TYPES.has(kind) && typeof d.key === "string" ? d.key : null;
+  const keyed = table.get(d.type as string)?.keyed ?? false;
+  const key = keyed && typeof d.key === "string" ? d.key : null;
   return { kind, key };
 }
 

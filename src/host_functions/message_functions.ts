@@ -3,7 +3,7 @@
 import type { Dayjs } from "dayjs";
 import dayjs from "dayjs";
 import { parseIsoDateTime } from "../formats/value_formats";
-import type { HostFunction } from "../display/display_context";
+import type { HostFunction } from "../display/app_registry";
 import { asObject, optList, optString, reqString } from "../types/read";
 import type { Json } from "../types/json";
 import { MessageService } from "../toolkit/message_service";

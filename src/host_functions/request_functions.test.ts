@@ -12,7 +12,7 @@ import { SnackbarQueue, type SnackBarRequest, type SnackbarMessengerState } from
 import type { Json } from "../types/json";
 import { startTestServer } from "../../server/testing";
 import { getAppFile } from "../shell/server_api";
-import { noteRelay } from "../shell/relay";
+import { noteRelay } from "./relay";
 import { apiRequest, charsetOf, decodeBody, httpRequest } from "./request_functions";
 import { recentLogLines } from "../log/log";
 

@@ -1,14 +1,12 @@
 // The host functions "httpRequest" and "apiRequest": requests that scripts make to any URL, and to
 // the current server with the session token (or, in local mode, to the local server script).
 
-import type { HostFunction } from "../display/display_context";
-import { DisplayContext } from "../display/display_context";
+import type { HostFunction } from "../display/app_registry";
+import type { DisplayContext } from "../display/display_context";
 import { asObject, optBool, optObject, reqString, stringForm } from "../types/read";
-import { getCurrentApi } from "../shell/server_api";
-import { RELAY_ERROR_HEADER, relayFor } from "../shell/relay";
+import { RELAY_ERROR_HEADER, relayFor } from "./relay";
 import { reasonPhrase } from "../platform/http_status";
 import { MessageService } from "../toolkit/message_service";
-import { StorageManager } from "../shell/session_store";
 import type { Json, JsonObject } from "../types/json";
 import { describeError } from "../log/describe_error";
 import { withoutSecrets } from "../log/log_redaction";
@@ -104,10 +102,14 @@ function resultOf(answer: Answer, json: boolean): JsonObject {
  * Sends the request, through the base's relay when it announced one for the URL's host. A refusal or
  * failure of the relay itself fails like a request that could not be sent.
  */
-async function send(url: string, init: { method: "GET" | "POST"; headers: Record<string, string>; body?: string }): Promise<Answer> {
+async function send(
+  url: string,
+  init: { method: "GET" | "POST"; headers: Record<string, string>; body?: string },
+  services: RequestServices,
+): Promise<Answer> {
   const relay = relayFor(url);
   if (!relay) return readAnswer(await fetch(url, init));
-  const token = (await StorageManager.instance.getToken()) ?? "";
+  const token = (await services.token()) ?? "";
   const response = await fetch(relay, {
     method: "POST",
     headers: { Authorization: token, "content-type": "application/json" },
@@ -130,10 +132,10 @@ function failedRequest(error: unknown): JsonObject {
   return { status: 0, body: null, error: text };
 }
 
-async function get(request: RequestArguments): Promise<JsonObject> {
+async function get(request: RequestArguments, services: RequestServices): Promise<JsonObject> {
   let answer: Answer;
   try {
-    answer = await send(request.url, { method: "GET", headers: request.headers });
+    answer = await send(request.url, { method: "GET", headers: request.headers }, services);
   } catch (error) {
     return failedRequest(error);
   }
@@ -165,14 +167,14 @@ function withJsonContentType(headers: Record<string, string>): Record<string, st
   return result;
 }
 
-async function post(request: RequestArguments): Promise<JsonObject> {
+async function post(request: RequestArguments, services: RequestServices): Promise<JsonObject> {
   print("httpRequest " + loggedRequest(request));
   try {
     const answer = await send(request.url, {
       method: "POST",
       headers: withJsonContentType(request.headers),
       body: JSON.stringify(request.body),
-    });
+    }, services);
     print("httpRequest answer " + loggedAnswer(answer.text));
     reportUnlessOk(answer);
     return resultOf(answer, request.json);
@@ -181,32 +183,43 @@ async function post(request: RequestArguments): Promise<JsonObject> {
   }
 }
 
-/** A GET or POST to any URL; answers {"status", "body"} whatever the status. */
-export async function httpRequest(args: Json): Promise<Json> {
-  const request = readRequest(args);
-  if (request.method === "GET") return get(request);
-  if (request.method === "POST") return post(request);
-  throw new Error("Unknown http method: " + request.method);
+/** What the request functions need of the shell: the current server, the session's token, the local server. */
+export interface RequestServices {
+  /** The current server's base URL: scheme, host and port, no path. */
+  currentUrl(): Promise<string>;
+  /** The stored token, or null when there is none; the relay and the server's API are asked with it. */
+  token(): Promise<string | null>;
+  /** In local mode the local server app's context, which answers instead of the network; otherwise null. */
+  localServer(): DisplayContext | null;
 }
 
-/**
- * A request to the current server: its base URL and the session token replace the script's "url"
- * and "headers". In local mode the local server script answers instead, as callback 1 of its instance.
- */
-export async function apiRequest(args: Json): Promise<Json> {
-  if (DisplayContext.hasLocalServer) {
-    print("server local call");
-    const server = DisplayContext.serverContext;
-    if (!server) throw new Error("The local server is not started");
-    return server.call(1, args);
-  }
-  const request = asObject(args, "the request");
-  const url = await getCurrentApi("");
-  const token = (await StorageManager.instance.getToken()) ?? "";
-  return httpRequest({ ...request, url, headers: { Authorization: token } });
+export interface RequestFunctions {
+  /** A GET or POST to any URL; answers {"status", "body"} whatever the status. */
+  httpRequest: HostFunction;
+  /**
+   * A request to the current server: its base URL and the session token replace the script's "url"
+   * and "headers". In local mode the local server script answers instead, as callback 1 of its instance.
+   */
+  apiRequest: HostFunction;
 }
 
-export const requestHostFunctions: Readonly<Record<string, HostFunction>> = {
-  httpRequest,
-  apiRequest,
-};
+export function requestHostFunctions(services: RequestServices): RequestFunctions {
+  const httpRequest: HostFunction = async (args) => {
+    const request = readRequest(args);
+    if (request.method === "GET") return get(request, services);
+    if (request.method === "POST") return post(request, services);
+    throw new Error("Unknown http method: " + request.method);
+  };
+  const apiRequest: HostFunction = async (args) => {
+    const server = services.localServer();
+    if (server) {
+      print("server local call");
+      return server.call(1, args);
+    }
+    const request = asObject(args, "the request");
+    const url = await services.currentUrl();
+    const token = (await services.token()) ?? "";
+    return httpRequest({ ...request, url, headers: { Authorization: token } });
+  };
+  return { httpRequest, apiRequest };
+}

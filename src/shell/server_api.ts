@@ -2,7 +2,7 @@ import { getPrint } from "../log/log";
 import { reasonPhrase } from "../platform/http_status";
 import { StorageManager } from "./session_store";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
-import { noteRelay } from "./relay";
+import { noteRelay } from "../host_functions/relay";
 
 const print = getPrint("NETWORK");
 

@@ -3,13 +3,18 @@ import { useEffect, useRef, useState, type ReactElement } from "react";
 import { requestHostFunctions } from "../host_functions/request_functions";
 import { getPrint } from "../log/log";
 import { Display } from "../display/display";
-import { AppBridge, DisplayContext, type HostFunction, type WidgetBuilder } from "../display/display_context";
+import { AppBridge, AppRegistry, type HostFunction } from "../display/app_registry";
+import { attachRuntime } from "../display/attach_runtime";
+import type { ControlDefinition } from "../display/control_definition";
+import { DisplayContext } from "../display/display_context";
+import { CONTROL_TABLE } from "../display/widgets";
+import { JsRuntime } from "../js_runtime/js_runtime";
 import { messageHostFunctions } from "../host_functions/message_functions";
 import { StorageManager } from "./session_store";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
 import type { JsonObject } from "../types/json";
-import { serverName } from "./server_api";
+import { getCurrentApi, serverName } from "./server_api";
 import { pageRoute } from "../toolkit/route";
 import { LoadFailure } from "./load_failure";
 import { retryAutoStart } from "./login";
@@ -25,17 +30,37 @@ export const APP_TITLE = "Example APP";
 /** How long the scripts get to register their apps before the client app is started. */
 export const START_DELAY_MS = 200;
 
-/** The host functions that scripts call by name. */
-export const GENERAL_HOST_FUNCTIONS: Readonly<Record<string, HostFunction>> = {
-  httpRequest: requestHostFunctions.httpRequest,
-  apiRequest: requestHostFunctions.apiRequest,
-  showAlertDialog: messageHostFunctions.showAlertDialog,
-  showMessage: messageHostFunctions.showMessage,
-  showDatePickerDialog: messageHostFunctions.showDatePickerDialog,
-};
+/** The host functions that scripts call by name, with the services they use. */
+export function generalHostFunctions(registry: AppRegistry): Readonly<Record<string, HostFunction>> {
+  const requests = requestHostFunctions({
+    currentUrl: () => getCurrentApi(""),
+    token: () => StorageManager.instance.getToken(),
+    localServer: () => registry.localServer,
+  });
+  return {
+    httpRequest: requests.httpRequest,
+    apiRequest: requests.apiRequest,
+    showAlertDialog: messageHostFunctions.showAlertDialog,
+    showMessage: messageHostFunctions.showMessage,
+    showDatePickerDialog: messageHostFunctions.showDatePickerDialog,
+  };
+}
 
 /** The controls that descriptions name through the "Custom" type. */
-export const CUSTOM_WIDGETS: Readonly<Record<string, WidgetBuilder>> = {};
+export const CUSTOM_WIDGETS: readonly ControlDefinition[] = [];
+
+let appRegistry: AppRegistry | null = null;
+
+/** The process's one registry, on the process's one runtime; the first start makes it. */
+function sharedAppRegistry(): AppRegistry {
+  if (appRegistry) return appRegistry;
+  const registry = new AppRegistry(CONTROL_TABLE);
+  attachRuntime(registry, JsRuntime.get());
+  registry.registerFunctions(generalHostFunctions(registry));
+  registry.registerWidgets(CUSTOM_WIDGETS);
+  appRegistry = registry;
+  return registry;
+}
 
 export interface StartAppPageProps {
   /** The client app's script. */
@@ -49,20 +74,18 @@ function delay(ms: number): Promise<void> {
 }
 
 /** Loads the scripts, starts the local server app when there is one, and gives the client app's start arguments. */
-async function startScripts(clientScript: string, serverScript: string | null): Promise<JsonObject> {
-  DisplayContext.registerFunctions(GENERAL_HOST_FUNCTIONS);
-  DisplayContext.registerWidgets(CUSTOM_WIDGETS);
-  DisplayContext.loadApp(clientScript);
-  DisplayContext.hasLocalServer = serverScript !== null;
+async function startScripts(registry: AppRegistry, clientScript: string, serverScript: string | null): Promise<JsonObject> {
+  registry.localServer = null;
+  registry.loadApp(clientScript);
   if (serverScript !== null) {
-    DisplayContext.loadApp(serverScript);
-    DisplayContext.serverContext = new DisplayContext(uniqueKeyText());
+    registry.loadApp(serverScript);
+    registry.localServer = new DisplayContext(uniqueKeyText(), registry);
     initializeRuFormatting();
   }
   await delay(START_DELAY_MS);
-  const server = DisplayContext.serverContext;
+  const server = registry.localServer;
   if (serverScript !== null && server) {
-    DisplayContext.startApp(LOCAL_SERVER_APP_NAME, server.uid, {}, new AppBridge(() => {}));
+    registry.startApp(LOCAL_SERVER_APP_NAME, server.uid, {}, new AppBridge(() => {}));
   }
   const user = (await StorageManager.instance.getCurrentUser()) ?? "";
   return { appTitle: APP_TITLE, user };
@@ -70,17 +93,21 @@ async function startScripts(clientScript: string, serverScript: string | null): 
 
 /** Runs the app script (and in local mode the local server script) and shows the client app. */
 export function StartAppPage({ clientScript, serverScript }: StartAppPageProps): ReactElement {
-  const [args, setArgs] = useState<JsonObject | null>(null);
+  const [started, setStarted] = useState<{ registry: AppRegistry; args: JsonObject } | null>(null);
   const [failure, setFailure] = useState<{ headline: string; detail: string } | null>(null);
-  const started = useRef(false);
+  const starting = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    startScripts(clientScript, serverScript).then(
-      (startArgs) => {
+    if (starting.current) return;
+    starting.current = true;
+    const start = async () => {
+      const registry = sharedAppRegistry();
+      return { registry, args: await startScripts(registry, clientScript, serverScript) };
+    };
+    start().then(
+      (startedApp) => {
         print("setting state to Display");
-        setArgs(startArgs);
+        setStarted(startedApp);
       },
       async (error: unknown) => {
         const detail = describeError(error);
@@ -95,7 +122,7 @@ export function StartAppPage({ clientScript, serverScript }: StartAppPageProps):
 
   return (
     <Box data-start-page="" sx={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
-      {args && <Display appName={CLIENT_APP_NAME} args={args} />}
+      {started && <Display registry={started.registry} appName={CLIENT_APP_NAME} args={started.args} />}
       {failure && (
         <LoadFailure
           headline={failure.headline}

@@ -20,12 +20,12 @@ import MenuItem from "@mui/material/MenuItem";
 import type { CSSObject, Theme } from "@mui/material/styles";
 import { useBackCloses } from "../../../toolkit/back_closes";
 import { TimerSourceContext, type Timer } from "../../../toolkit/timers";
-import type { DisplayContext, WidgetBuilder } from "../../display_context";
+import type { DisplayContext } from "../../display_context";
+import { defineControl, type ControlDefinition } from "../../control_definition";
 import { Parser } from "../../parser";
-import { asObject, optBool, optCallback, quote, reqCallback, reqList } from "../../../types/read";
-import type { Json, JsonObject } from "../../../types/json";
+import { optBool, optCallback, quote, reqCallback, reqList } from "../../../types/read";
+import type { JsonObject } from "../../../types/json";
 import { buttonStyleFromJSON, buttonStyleSx, getDefaultButtonStyle } from "../../style/button";
-import { guarded } from "../control";
 
 /** How long a tap area waits for a second tap before it reports a single one. */
 export const DOUBLE_TAP_TIMEOUT_MS = 300;
@@ -87,12 +87,11 @@ export function ButtonWidget({ desc, context, onPressed, enabled, child }: Enabl
   );
 }
 
-export function buildButton(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildButton(d: JsonObject, context: DisplayContext): ReactElement {
   const onPressed = reqCallback(d, "onPressed");
   const enabled = optBool(d, "enable", true);
   const child = buildChild(d, "child", context);
-  return guarded("Button", <ButtonWidget desc={d} context={context} onPressed={onPressed} enabled={enabled} child={child} />);
+  return <ButtonWidget desc={d} context={context} onPressed={onPressed} enabled={enabled} child={child} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -134,16 +133,12 @@ export function TextButtonWidget({ desc, context, onPressed, enabled, active, ch
   );
 }
 
-export function buildTextButton(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildTextButton(d: JsonObject, context: DisplayContext): ReactElement {
   const onPressed = reqCallback(d, "onPressed");
   const enabled = optBool(d, "enable", true);
   const active = optBool(d, "isActive", false);
   const child = buildChild(d, "child", context);
-  return guarded(
-    "TextButton",
-    <TextButtonWidget desc={d} context={context} onPressed={onPressed} enabled={enabled} active={active} child={child} />,
-  );
+  return <TextButtonWidget desc={d} context={context} onPressed={onPressed} enabled={enabled} active={active} child={child} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,11 +168,10 @@ export function ElevatedButtonWidget({ desc, context, onPressed, child }: Pressa
   );
 }
 
-export function buildElevatedButton(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildElevatedButton(d: JsonObject, context: DisplayContext): ReactElement {
   const onPressed = reqCallback(d, "onPressed");
   const child = buildChild(d, "child", context);
-  return guarded("ElevatedButton", <ElevatedButtonWidget desc={d} context={context} onPressed={onPressed} child={child} />);
+  return <ElevatedButtonWidget desc={d} context={context} onPressed={onPressed} child={child} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -187,11 +181,10 @@ export function IconButtonWidget({ context, onPressed, child }: Omit<PressablePr
   return <IconButton data-control="IconButton" onClick={() => sendCallback(context, onPressed)}>{child}</IconButton>;
 }
 
-export function buildIconButton(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildIconButton(d: JsonObject, context: DisplayContext): ReactElement {
   const child = buildRequiredChild(d, "child", context);
   const onPressed = reqCallback(d, "onPressed");
-  return guarded("IconButton", <IconButtonWidget context={context} onPressed={onPressed} child={child} />);
+  return <IconButtonWidget context={context} onPressed={onPressed} child={child} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -216,11 +209,10 @@ export function MenuItemButtonWidget({ desc, context, onPressed, child }: Pressa
   );
 }
 
-export function buildMenuItemButton(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildMenuItemButton(d: JsonObject, context: DisplayContext): ReactElement {
   const onPressed = reqCallback(d, "onPressed");
   const child = buildChild(d, "child", context);
-  return guarded("MenuItemButton", <MenuItemButtonWidget desc={d} context={context} onPressed={onPressed} child={child} />);
+  return <MenuItemButtonWidget desc={d} context={context} onPressed={onPressed} child={child} />;
 }
 
 interface PopupMenuProps {
@@ -253,11 +245,10 @@ export function PopupMenuButtonWidget({ title, entries }: PopupMenuProps): React
   );
 }
 
-export function buildPopupMenuButton(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildPopupMenuButton(d: JsonObject, context: DisplayContext): ReactElement {
   const entries = Parser.constructWidgets(reqList(d, "children"), context);
   const title = buildRequiredChild(d, "titleChild", context);
-  return guarded("PopupMenuButton", <PopupMenuButtonWidget title={title} entries={entries} />);
+  return <PopupMenuButtonWidget title={title} entries={entries} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -346,20 +337,20 @@ export function GestureDetectorWidget({ context, onTap, onDoubleTap, child }: Ge
   );
 }
 
-export function buildGestureDetector(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildGestureDetector(d: JsonObject, context: DisplayContext): ReactElement {
   const onTap = optCallback(d, "onTap");
   const onDoubleTap = optCallback(d, "onDoubleTap");
   const child = buildChild(d, "child", context);
-  return guarded("GestureDetector", <GestureDetectorWidget context={context} onTap={onTap} onDoubleTap={onDoubleTap} child={child} />);
+  return <GestureDetectorWidget context={context} onTap={onTap} onDoubleTap={onDoubleTap} child={child} />;
 }
 
-export const interactBuilders: Record<string, WidgetBuilder> = {
-  Button: buildButton,
-  TextButton: buildTextButton,
-  ElevatedButton: buildElevatedButton,
-  IconButton: buildIconButton,
-  MenuItemButton: buildMenuItemButton,
-  PopupMenuButton: buildPopupMenuButton,
-  GestureDetector: buildGestureDetector,
-};
+/** The action controls. */
+export const actionControls: readonly ControlDefinition[] = [
+  defineControl({ type: "Button", build: buildButton }),
+  defineControl({ type: "TextButton", build: buildTextButton }),
+  defineControl({ type: "ElevatedButton", build: buildElevatedButton }),
+  defineControl({ type: "IconButton", build: buildIconButton }),
+  defineControl({ type: "MenuItemButton", build: buildMenuItemButton }),
+  defineControl({ type: "PopupMenuButton", build: buildPopupMenuButton }),
+  defineControl({ type: "GestureDetector", build: buildGestureDetector }),
+];

@@ -8,12 +8,12 @@ import { ruRU } from "@mui/material/locale";
 import { ruRU as pickersRuRU } from "@mui/x-date-pickers/locales";
 import { createTheme, getContrastRatio, ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import type { DisplayContext } from "../../display_context";
+import { defineControl, type ControlDefinition } from "../../control_definition";
 import { Parser } from "../../parser";
 import { px } from "../../css_units";
-import { asObject, optBool, optInt, optNumber, optString, reqObject, reqString } from "../../../types/read";
-import type { Json, JsonObject } from "../../../types/json";
+import { optBool, optInt, optNumber, optString, reqObject, reqString } from "../../../types/read";
+import type { JsonObject } from "../../../types/json";
 import { appTheme, THEME_ANIMATION_MS } from "../../../toolkit/theme";
-import { guarded } from "../control";
 import { classes, FILLS_HEIGHT, FILLS_WIDTH } from "../layout/layout_widgets";
 import { buttonStyleFromJSON, buttonStyleSx, type ButtonStyle } from "../../style/button";
 import { argbFromInteger, colorFromDynamic, cssColorFromArgb, getSwatch, type Swatch } from "../../style/color";
@@ -28,10 +28,9 @@ import "../layout/layout.css";
 /** Thickness of the drawn line of both rules. */
 export const RULE_THICKNESS = 1;
 
-export function buildDivider(description: Json): ReactElement {
-  const d = asObject(description);
+function buildDivider(d: JsonObject): ReactElement {
   const height = optNumber(d, "height", 1);
-  return guarded("Divider", <DividerWidget d={d} height={height} />);
+  return <DividerWidget d={d} height={height} />;
 }
 
 function DividerWidget({ d, height }: { d: JsonObject; height: number }): ReactElement {
@@ -44,10 +43,9 @@ function DividerWidget({ d, height }: { d: JsonObject; height: number }): ReactE
   );
 }
 
-export function buildVerticalDivider(description: Json): ReactElement {
-  const d = asObject(description);
+function buildVerticalDivider(d: JsonObject): ReactElement {
   const width = optNumber(d, "width", 1);
-  return guarded("VerticalDivider", <VerticalDividerWidget width={width} />);
+  return <VerticalDividerWidget width={width} />;
 }
 
 function VerticalDividerWidget({ width }: { width: number }): ReactElement {
@@ -64,11 +62,10 @@ function VerticalDividerWidget({ width }: { width: number }): ReactElement {
 
 export const TITLED_FRAME_COLOR = "#9E9E9E";
 
-export function buildTitledContainer(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildTitledContainer(d: JsonObject, context: DisplayContext): ReactElement {
   const child = Parser.constructWidget(d.child, context);
   const title = optString(d, "title", "");
-  return guarded("TitledContainer", <TitledContainerWidget title={title} child={child} />);
+  return <TitledContainerWidget title={title} child={child} />;
 }
 
 function TitledContainerWidget({ title, child }: { title: string; child: ReactElement | null }): ReactElement {
@@ -108,9 +105,8 @@ function TitledContainerWidget({ title, child }: { title: string; child: ReactEl
 // ---------------------------------------------------------------------------------------------
 // Scaffold, MaterialApp
 
-export function buildScaffold(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
-  return guarded("Scaffold", <ScaffoldWidget child={Parser.constructWidget(d.child, context)} />);
+function buildScaffold(d: JsonObject, context: DisplayContext): ReactElement {
+  return <ScaffoldWidget child={Parser.constructWidget(d.child, context)} />;
 }
 
 function ScaffoldWidget({ child }: { child: ReactElement | null }): ReactElement {
@@ -124,8 +120,7 @@ function ScaffoldWidget({ child }: { child: ReactElement | null }): ReactElement
   );
 }
 
-export function buildMaterialApp(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildMaterialApp(d: JsonObject, context: DisplayContext): ReactElement {
   const child = Parser.constructWidget(d.child, context);
   const settings = reqObject(d, "theme");
   const buttonStyle = buttonStyleFromJSON(settings.buttonStyle, '"buttonStyle"');
@@ -133,7 +128,7 @@ export function buildMaterialApp(description: Json, context: DisplayContext): Re
   const swatch = primary === undefined ? indigoSwatch() : getSwatch(argbFromInteger(primary));
   const primaryColor = primary === undefined ? indigo[500] : cssColorFromArgb(argbFromInteger(primary));
   const theme = nestedAppTheme(primaryColor, swatch, buttonStyle);
-  return guarded("MaterialApp", <MaterialAppWidget theme={theme} child={child} />);
+  return <MaterialAppWidget theme={theme} child={child} />;
 }
 
 function MaterialAppWidget({ theme, child }: { theme: Theme; child: ReactElement | null }): ReactElement {
@@ -209,12 +204,11 @@ function componentsWithoutLocale(): Theme["components"] {
 // ---------------------------------------------------------------------------------------------
 // Badge
 
-export function buildBadge(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildBadge(d: JsonObject, context: DisplayContext): ReactElement {
   const child = Parser.constructWidget(d.child, context);
   const label = Parser.constructWidget(d.label, context);
   const visible = optBool(d, "isLabelVisible", false);
-  return guarded("Badge", <BadgeWidget child={child} label={label} visible={visible} />);
+  return <BadgeWidget child={child} label={label} visible={visible} />;
 }
 
 const SMALL_BADGE = { minWidth: "6px", width: "6px", height: "6px", padding: 0, borderRadius: "3px" };
@@ -238,11 +232,9 @@ function BadgeWidget({ child, label, visible }: { child: ReactElement | null; la
 // ---------------------------------------------------------------------------------------------
 // Text, Icon
 
-export function buildText(description: Json): ReactElement {
-  const d = asObject(description);
+function buildText(d: JsonObject): ReactElement {
   const text = reqString(d, "text");
-  const key = optString(d, "key");
-  return guarded("Text", <TextWidget d={d} text={text} />, key);
+  return <TextWidget d={d} text={text} />;
 }
 
 /** The text keeps the shown text as its state: a new description for the same control brings its text. */
@@ -268,11 +260,10 @@ function textStyleOf(d: JsonObject): CSSProperties | undefined {
 /** The icon size of the theme, in logical pixels. */
 export const ICON_SIZE = 24;
 
-export function buildIcon(description: Json): ReactElement {
-  const d = asObject(description);
+function buildIcon(d: JsonObject): ReactElement {
   const name = optString(d, "name");
   const color = optInt(d, "color");
-  return guarded("Icon", <IconWidget name={name} glyph={iconByNameSpec(name)} color={color} />);
+  return <IconWidget name={name} glyph={iconByNameSpec(name)} color={color} />;
 }
 
 interface IconProps {
@@ -289,3 +280,15 @@ function IconWidget({ name, glyph, color }: IconProps): ReactElement {
   if (!glyph) return <span style={box} data-control="Icon" />;
   return createElement(glyph, { fontSize: "inherit", style: box, "data-control": "Icon", "data-icon": name } as SvgIconProps);
 }
+
+/** The content controls. */
+export const contentControls: readonly ControlDefinition[] = [
+  defineControl({ type: "Divider", build: buildDivider }),
+  defineControl({ type: "VerticalDivider", build: buildVerticalDivider }),
+  defineControl({ type: "TitledContainer", build: buildTitledContainer }),
+  defineControl({ type: "Scaffold", build: buildScaffold }),
+  defineControl({ type: "MaterialApp", build: buildMaterialApp }),
+  defineControl({ type: "Badge", build: buildBadge }),
+  defineControl({ type: "Text", build: buildText, keyed: true }),
+  defineControl({ type: "Icon", build: buildIcon }),
+];

@@ -9,10 +9,10 @@ import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
 import { useId, useState, type ReactElement } from "react";
 import { TABLE_CELL_FIELD_STYLE } from "../../../formats/value_formats";
-import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
+import { isJsonObject, type JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
-import { asObject, optBool, optList, optString, reqCallback } from "../../../types/read";
-import { guarded } from "../control";
+import { defineControl, type ControlDefinition } from "../../control_definition";
+import { optBool, optList, optString, reqCallback } from "../../../types/read";
 import { parseRefList, Ref } from "./reference_ref";
 
 const FRAME_COLOR = "#9E9E9E";
@@ -64,17 +64,11 @@ export function CheckboxWidget({ description: d, context, onChanged, value, titl
   );
 }
 
-export function buildCheckbox(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
-  const key = optString(d, "key");
+function buildCheckbox(d: JsonObject, context: DisplayContext): ReactElement {
   const onChanged = reqCallback(d, "onChanged");
   const value = optBool(d, "value", false);
   const title = optString(d, "title", "");
-  return guarded(
-    "Checkbox",
-    <CheckboxWidget description={d} context={context} onChanged={onChanged} value={value} title={title} />,
-    key,
-  );
+  return <CheckboxWidget description={d} context={context} onChanged={onChanged} value={value} title={title} />;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -128,9 +122,14 @@ export function RadioWidget({ description: d, context, onChanged, title }: Radio
   );
 }
 
-export function buildRadio(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildRadio(d: JsonObject, context: DisplayContext): ReactElement {
   const onChanged = reqCallback(d, "onChanged");
   const title = optString(d, "title", "");
-  return guarded("Radio", <RadioWidget description={d} context={context} onChanged={onChanged} title={title} />);
+  return <RadioWidget description={d} context={context} onChanged={onChanged} title={title} />;
 }
+
+/** The check box and the radio group. */
+export const choiceFieldControls: readonly ControlDefinition[] = [
+  defineControl({ type: "Checkbox", build: buildCheckbox, keyed: true }),
+  defineControl({ type: "Radio", build: buildRadio }),
+];

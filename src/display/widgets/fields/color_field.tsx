@@ -10,11 +10,11 @@ import { HsvaColorPicker, type HsvaColor } from "react-colorful";
 import { getInputDecoration, getInputFieldWidth } from "../../../formats/value_formats";
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, type TextInputFormatter } from "../../../formats/input_formatters";
 import { showDialog } from "../../../toolkit/dialogs";
-import type { Json, JsonObject } from "../../../types/json";
+import type { JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
-import { asObject, optBool, optString, reqCallback } from "../../../types/read";
+import { defineControl, type ControlDefinition } from "../../control_definition";
+import { optBool, optString, reqCallback } from "../../../types/read";
 import { argbFromHsva, colorLabelRows, cssColorFromArgb, hsvaFromArgb, type Argb } from "../../style/color";
-import { guarded } from "../control";
 import { fieldLook } from "./field_decoration";
 import { EditableTextField } from "./editing_field";
 import { useControllerListener, useFirstShown, useIsFirstDescription, useNewDescription } from "./field_hooks";
@@ -187,12 +187,13 @@ function ColorValueLabels({ working }: { working: WorkingColor }): ReactElement 
   );
 }
 
-export function buildColorInputField(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildColorInputField(d: JsonObject, context: DisplayContext): ReactElement {
   const onChanged = reqCallback(d, "onChanged");
   const pickButtonTitle = optString(d, "pickButtonTitle", DEFAULT_PICK_BUTTON_TITLE);
-  return guarded(
-    "ColorInputField",
-    <ColorInputField description={d} context={context} onChanged={onChanged} pickButtonTitle={pickButtonTitle} />,
-  );
+  return <ColorInputField description={d} context={context} onChanged={onChanged} pickButtonTitle={pickButtonTitle} />;
 }
+
+/** The colour field. */
+export const colorFieldControls: readonly ControlDefinition[] = [
+  defineControl({ type: "ColorInputField", build: buildColorInputField }),
+];

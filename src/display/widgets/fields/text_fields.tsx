@@ -28,8 +28,8 @@ import {
 import { showCalendarDialog } from "../../../toolkit/calendar_dialog";
 import type { Json, JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
+import { defineControl, type ControlDefinition } from "../../control_definition";
 import { asObject, optBool, optInt, optString, reqCallback } from "../../../types/read";
-import { guarded } from "../control";
 import { fieldLook } from "./field_decoration";
 import { EditableTextField } from "./editing_field";
 import { useControllerListener, useFirstShown, useIsFirstDescription, useNewDescription } from "./field_hooks";
@@ -176,8 +176,8 @@ export function TextInputField(props: TypedFieldProps): ReactElement {
   );
 }
 
-export function buildTextInputField(description: Json, context: DisplayContext): ReactElement {
-  return guarded("TextInputField", <TextInputField {...readTypedFieldProps(description, context)} />);
+function buildTextInputField(description: JsonObject, context: DisplayContext): ReactElement {
+  return <TextInputField {...readTypedFieldProps(description, context)} />;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -223,8 +223,8 @@ export function NumberInputField(props: TypedFieldProps): ReactElement {
   );
 }
 
-export function buildNumberInputField(description: Json, context: DisplayContext): ReactElement {
-  return guarded("NumberInputField", <NumberInputField {...readTypedFieldProps(description, context)} />);
+function buildNumberInputField(description: JsonObject, context: DisplayContext): ReactElement {
+  return <NumberInputField {...readTypedFieldProps(description, context)} />;
 }
 
 /** The text field's box: 5 pixels of margin, and without a width of its own the width it is offered. */
@@ -310,6 +310,13 @@ export function DateInputField(props: TypedFieldProps): ReactElement {
   );
 }
 
-export function buildDateInputField(description: Json, context: DisplayContext): ReactElement {
-  return guarded("DateInputField", <DateInputField {...readTypedFieldProps(description, context)} />);
+function buildDateInputField(description: JsonObject, context: DisplayContext): ReactElement {
+  return <DateInputField {...readTypedFieldProps(description, context)} />;
 }
+
+/** The text, number and date fields. */
+export const textFieldControls: readonly ControlDefinition[] = [
+  defineControl({ type: "TextInputField", build: buildTextInputField }),
+  defineControl({ type: "NumberInputField", build: buildNumberInputField }),
+  defineControl({ type: "DateInputField", build: buildDateInputField }),
+];

@@ -3,14 +3,14 @@
 
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import type { DisplayContext } from "../../display_context";
+import { defineControl, type ControlDefinition } from "../../control_definition";
 import { isFlexSlot, Parser } from "../../parser";
 import { px } from "../../css_units";
-import { asObject, optBool, optNumber, optString, reqList } from "../../../types/read";
+import { optBool, optNumber, optString, reqList } from "../../../types/read";
 import { requireChild } from "../../required_child";
-import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
+import { isJsonObject, type JsonObject } from "../../../types/json";
 import { addPostFrameCallback } from "../../../toolkit/post_frame";
 import { FlexSlot } from "./flex_slot";
-import { guarded } from "../control";
 import { alignmentFlex, alignmentFromString, type Alignment } from "../../style/alignment";
 import { borderCss, borderFromJson, borderRadiusCss, borderRadiusFromJson, insetsCss, insetsFromJson } from "../../style/box";
 import { colorFromDynamic } from "../../style/color";
@@ -46,12 +46,11 @@ function flexPlaceOf(d: JsonObject, key: string): (typeof FLEX_PLACES)[FlexPlace
 // ---------------------------------------------------------------------------------------------
 // Container
 
-export function buildContainer(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildContainer(d: JsonObject, context: DisplayContext): ReactElement {
   // a "Center" child is understood only here: its own child is shown centred in the box
   const centred = isJsonObject(d.child) && d.child.type === "Center";
   const child = Parser.constructWidget(centred && isJsonObject(d.child) ? d.child.child : d.child, context);
-  return guarded("Container", <ContainerWidget d={d} child={child} centred={centred} />);
+  return <ContainerWidget d={d} child={child} centred={centred} />;
 }
 
 function ContainerWidget({ d, child, centred }: { d: JsonObject; child: ReactElement | null; centred: boolean }): ReactElement {
@@ -118,13 +117,11 @@ function AlignedBox({ alignment, children, control }: AlignedBoxProps): ReactEle
 // ---------------------------------------------------------------------------------------------
 // Row, Column, Wrap, Stack
 
-export function buildRow(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildRow(d: JsonObject, context: DisplayContext): ReactElement {
   const children = Parser.constructWidgets(reqList(d, "children"), context);
-  const key = optString(d, "key");
   const justifyContent = flexPlaceOf(d, "mainAxisAlignment");
   const alignItems = flexPlaceOf(d, "crossAxisAlignment");
-  return guarded("Row", <RowWidget d={d} justifyContent={justifyContent} alignItems={alignItems}>{children}</RowWidget>, key);
+  return <RowWidget d={d} justifyContent={justifyContent} alignItems={alignItems}>{children}</RowWidget>;
 }
 
 interface RowProps {
@@ -151,10 +148,9 @@ function inSlot(child: ReactElement): ReactElement {
   return isFlexSlot(child) ? child : <FlexSlot key={child.key}>{child}</FlexSlot>;
 }
 
-export function buildColumn(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildColumn(d: JsonObject, context: DisplayContext): ReactElement {
   const children = Parser.constructWidgets(reqList(d, "children"), context);
-  return guarded("Column", <ColumnWidget d={d}>{children}</ColumnWidget>);
+  return <ColumnWidget d={d}>{children}</ColumnWidget>;
 }
 
 function ColumnWidget({ d, children }: { d: JsonObject; children: ReactElement[] }): ReactElement {
@@ -170,14 +166,12 @@ function ColumnWidget({ d, children }: { d: JsonObject; children: ReactElement[]
   );
 }
 
-export function buildWrap(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildWrap(d: JsonObject, context: DisplayContext): ReactElement {
   const children = Parser.constructWidgets(reqList(d, "children"), context);
-  const key = optString(d, "key");
   // both are checked but do not change the layout
   optString(d, "mainAxisAlignment");
   optString(d, "crossAxisAlignment");
-  return guarded("Wrap", <WrapWidget d={d}>{children}</WrapWidget>, key);
+  return <WrapWidget d={d}>{children}</WrapWidget>;
 }
 
 function WrapWidget({ d, children }: { d: JsonObject; children: ReactElement[] }): ReactElement {
@@ -190,23 +184,18 @@ function WrapWidget({ d, children }: { d: JsonObject; children: ReactElement[] }
   );
 }
 
-export function buildStack(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildStack(d: JsonObject, context: DisplayContext): ReactElement {
   const children = Parser.constructWidgets(reqList(d, "children"), context);
-  return guarded(
-    "Stack",
-    <div className="mv-stack" data-control="Stack">
+  return <div className="mv-stack" data-control="Stack">
       {children}
-    </div>,
-  );
+    </div>;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Padding, Align, Expanded, SizedBox, Visibility
 
-export function buildPadding(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
-  return guarded("Padding", <PaddingWidget d={d} child={optionalChild(d, context)} />);
+function buildPadding(d: JsonObject, context: DisplayContext): ReactElement {
+  return <PaddingWidget d={d} child={optionalChild(d, context)} />;
 }
 
 function PaddingWidget({ d, child }: { d: JsonObject; child: ReactElement | null }): ReactElement {
@@ -219,9 +208,8 @@ function PaddingWidget({ d, child }: { d: JsonObject; child: ReactElement | null
   );
 }
 
-export function buildAlign(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
-  return guarded("Align", <AlignWidget d={d} child={optionalChild(d, context)} />);
+function buildAlign(d: JsonObject, context: DisplayContext): ReactElement {
+  return <AlignWidget d={d} child={optionalChild(d, context)} />;
 }
 
 function AlignWidget({ d, child }: { d: JsonObject; child: ReactElement | null }): ReactElement {
@@ -233,32 +221,26 @@ function AlignWidget({ d, child }: { d: JsonObject; child: ReactElement | null }
   );
 }
 
-export function buildExpanded(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
-  return guarded("Expanded", <FlexSlot>{requiredChild(d, context, "Expanded")}</FlexSlot>);
+function buildExpanded(d: JsonObject, context: DisplayContext): ReactElement {
+  return <FlexSlot>{requiredChild(d, context, "Expanded")}</FlexSlot>;
 }
 
-export function buildSizedBox(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildSizedBox(d: JsonObject, context: DisplayContext): ReactElement {
   const width = optNumber(d, "width");
   const height = optNumber(d, "height");
   const child = optionalChild(d, context);
   const style: CSSProperties = {};
   if (width !== undefined) style.width = px(width);
   if (height !== undefined) style.height = px(height);
-  return guarded(
-    "SizedBox",
-    <div className={sizedClass(width, height)} style={style} data-control="SizedBox">
+  return <div className={sizedClass(width, height)} style={style} data-control="SizedBox">
       {child}
-    </div>,
-  );
+    </div>;
 }
 
-export function buildVisibility(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildVisibility(d: JsonObject, context: DisplayContext): ReactElement {
   const child = requiredChild(d, context, "Visibility");
   const visible = optBool(d, "visible", true);
-  return guarded("Visibility", <>{visible ? child : null}</>);
+  return <>{visible ? child : null}</>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -267,11 +249,10 @@ export function buildVisibility(description: Json, context: DisplayContext): Rea
 /** How much narrower than the screen a scroll view is. */
 export const SINGLE_SCROLL_INSET = 130;
 
-export function buildSingleScroll(description: Json, context: DisplayContext): ReactElement {
-  const d = asObject(description);
+function buildSingleScroll(d: JsonObject, context: DisplayContext): ReactElement {
   const child = requiredChild(d, context, "SingleScroll");
   const horizontal = optString(d, "direction") === "horizontal";
-  return guarded("SingleScroll", <SingleScrollWidget d={d} horizontal={horizontal} child={child} />);
+  return <SingleScrollWidget d={d} horizontal={horizontal} child={child} />;
 }
 
 interface SingleScrollProps {
@@ -309,3 +290,18 @@ function subscribeToResize(onChange: () => void): () => void {
 function useScreenWidth(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
 }
+
+/** The layout controls. */
+export const layoutControls: readonly ControlDefinition[] = [
+  defineControl({ type: "Container", build: buildContainer }),
+  defineControl({ type: "Row", build: buildRow, keyed: true }),
+  defineControl({ type: "Column", build: buildColumn }),
+  defineControl({ type: "Wrap", build: buildWrap, keyed: true }),
+  defineControl({ type: "Stack", build: buildStack }),
+  defineControl({ type: "Padding", build: buildPadding }),
+  defineControl({ type: "Align", build: buildAlign }),
+  defineControl({ type: "Expanded", build: buildExpanded }),
+  defineControl({ type: "SizedBox", build: buildSizedBox }),
+  defineControl({ type: "Visibility", build: buildVisibility }),
+  defineControl({ type: "SingleScroll", build: buildSingleScroll }),
+];

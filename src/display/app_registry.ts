@@ -1,0 +1,96 @@
+// The registries of the app scripts that run in the host: the app names they announced, the app
+// instances started, the host functions they may call, the custom controls their descriptions may
+// name, and in local mode the local server app. The start page makes one for the process; tests make
+// their own. A registry works once a runtime is attached to it (attach_runtime.ts).
+
+import type { ReactElement } from "react";
+import { getPrint } from "../log/log";
+import { callbackMessage, startAppMessage } from "../protocol/app_protocol";
+import type { Json, JsonObject } from "../types/json";
+import { reqString } from "../types/read";
+import { buildControl, type ControlDefinition, type ControlTable } from "./control_definition";
+import type { DisplayContext } from "./display_context";
+
+/** A named function that scripts call with "Call"; its value is the script's answer. */
+export type HostFunction = (args: Json) => Promise<Json>;
+
+/** How the registry reaches one started app instance: its draw callback. */
+export class AppBridge {
+  constructor(readonly draw: (widget: Json) => void) {}
+}
+
+/** What the registry needs of the script runtime it is attached to. */
+export interface AppRuntime {
+  /** Evaluates a script; says what stopped it, when the engine had to. */
+  evaluate(code: string): { stoppedBy: string | null };
+  sendMessage(name: string, args: JsonObject): Promise<Json>;
+  readonly settings: { readonly maxDescriptionDepth: number };
+}
+
+const print = getPrint("DISPLAY");
+
+export class AppRegistry {
+  /** App names announced with "Register", in arrival order; a repeated name is appended again. */
+  readonly appNames: string[] = [];
+  /** Started app instances by uid; entries are never removed. */
+  readonly apps = new Map<string, AppBridge>();
+  readonly functions = new Map<string, HostFunction>();
+  readonly customControls = new Map<string, ControlDefinition>();
+  /** The context of the local server app in local mode; null otherwise. */
+  localServer: DisplayContext | null = null;
+  /** Set by `attachRuntime`. */
+  runtime: AppRuntime | null = null;
+
+  /** `controls`: the parser's type table for every instance of this registry. */
+  constructor(readonly controls: ControlTable) {}
+
+  registerFunctions(functions: Readonly<Record<string, HostFunction>>): void {
+    for (const [name, fn] of Object.entries(functions)) this.functions.set(name, fn);
+  }
+
+  /** Custom controls by their "widgetName"; a later one of the same name replaces the earlier. */
+  registerWidgets(controls: readonly ControlDefinition[]): void {
+    for (const control of controls) this.customControls.set(control.type, control);
+  }
+
+  /** Builds the custom control that the description's "widgetName" names; an unknown name fails the build. */
+  renderCustomWidget(d: JsonObject, context: DisplayContext): ReactElement {
+    const widgetName = reqString(d, "widgetName");
+    const control = this.customControls.get(widgetName);
+    if (!control) throw new Error("No custom widget registered with name " + widgetName);
+    return buildControl(control, d, context);
+  }
+
+  /**
+   * Evaluates an app script in the one engine and global scope; a script that raises is not reported.
+   * One that the engine had to stop (it ran past its deadline or out of memory) fails the load.
+   */
+  loadApp(scriptText: string): void {
+    const result = this.attached().evaluate(scriptText);
+    if (result.stoppedBy !== null) throw new Error("The app script was stopped while loading: " + result.stoppedBy);
+  }
+
+  /** Registers the instance's bridge under its uid and sends "StartApp" + appName (not awaited). */
+  startApp(appName: string, uid: string, args: Json, bridge: AppBridge): void {
+    if (!this.appNames.includes(appName)) print("App " + appName + " not registered!");
+    this.apps.set(uid, bridge);
+    const messageName = startAppMessage(appName);
+    void this.attached().sendMessage(messageName, { args, uid });
+    print("Started app " + appName + " with uid " + uid + " message name !" + messageName + "!");
+  }
+
+  /** Sends callback `id` with `params` to the instance `uid`; the promise settles with the script's answer. */
+  sendCallback(uid: string, id: number, params: Json): Promise<Json> {
+    return this.attached().sendMessage(callbackMessage(uid), { id, params });
+  }
+
+  /** How deeply a drawn description may nest; a deeper one is refused before anything is built. */
+  get maxDescriptionDepth(): number {
+    return this.attached().settings.maxDescriptionDepth;
+  }
+
+  private attached(): AppRuntime {
+    if (!this.runtime) throw new Error("No script runtime is attached to the app registry");
+    return this.runtime;
+  }
+}

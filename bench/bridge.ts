@@ -1,6 +1,9 @@
 import releaseVariant from "@jitl/quickjs-wasmfile-release-sync";
 import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from "quickjs-emscripten-core";
-import { AppBridge, DisplayContext } from "../src/display/display_context";
+import { AppBridge, AppRegistry } from "../src/display/app_registry";
+import { attachRuntime } from "../src/display/attach_runtime";
+import { DisplayContext } from "../src/display/display_context";
+import { CONTROL_TABLE } from "../src/display/widgets";
 import { JsRuntime } from "../src/js_runtime/js_runtime";
 
 // The app awaits a host function inside each callback, then answers: one script -> host -> script trip.
@@ -37,12 +40,13 @@ function median(values: number[]): number {
 /** Median milliseconds of one round trip, on a fresh runtime driven through the display context. */
 async function measure(module: QuickJSWASMModule, mode: Mode): Promise<number> {
   const runtime = JsRuntime.create(module, { immediateDrain: mode.immediateDrain });
-  DisplayContext.resetForTest(runtime);
+  const registry = new AppRegistry(CONTROL_TABLE);
+  const stopPump = attachRuntime(registry, runtime);
   try {
-    DisplayContext.registerFunctions({ echo: async (args) => args });
-    DisplayContext.loadApp(ROUND_TRIP_APP);
-    DisplayContext.startApp("Bench", UID, {}, new AppBridge(() => {}));
-    const context = new DisplayContext(UID);
+    registry.registerFunctions({ echo: async (args) => args });
+    registry.loadApp(ROUND_TRIP_APP);
+    registry.startApp("Bench", UID, {}, new AppBridge(() => {}));
+    const context = new DisplayContext(UID, registry);
     const times: number[] = [];
     for (let round = 0; round < mode.warmUp + mode.rounds; round++) {
       const started = performance.now();
@@ -52,7 +56,7 @@ async function measure(module: QuickJSWASMModule, mode: Mode): Promise<number> {
     }
     return median(times);
   } finally {
-    DisplayContext.resetForTest(null);
+    stopPump();
     runtime.dispose();
   }
 }

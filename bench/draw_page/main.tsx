@@ -5,7 +5,12 @@ import { useLayoutEffect, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { ThemeProvider } from "@mui/material/styles";
 import { Display } from "../../src/display/display";
-import { AppBridge, DisplayContext } from "../../src/display/display_context";
+import { AppBridge, AppRegistry } from "../../src/display/app_registry";
+import { attachRuntime } from "../../src/display/attach_runtime";
+import { defineControl } from "../../src/display/control_definition";
+import { CONTROL_TABLE } from "../../src/display/widgets";
+
+let registry: AppRegistry;
 import { JsRuntime } from "../../src/js_runtime/js_runtime";
 import { appTheme } from "../../src/toolkit/theme";
 import { BENCH_APP, type DrawBenchResult, type DrawTiming } from "./bench_app";
@@ -35,8 +40,8 @@ let built = 0;
 
 /** Notes when the display's draw callback has built the control tree (before React renders it). */
 function timeBuilding(uid: string): void {
-  const bridge = DisplayContext._apps.get(uid)!;
-  DisplayContext._apps.set(
+  const bridge = registry.apps.get(uid)!;
+  registry.apps.set(
     uid,
     new AppBridge((widget) => {
       bridge.draw(widget);
@@ -46,24 +51,24 @@ function timeBuilding(uid: string): void {
 }
 
 async function timedDraw(uid: string, generation: number): Promise<DrawTiming> {
-  DisplayContext.loadApp(`bench.build(${generation});`);
+  registry.loadApp(`bench.build(${generation});`);
   const commit = nextCommit();
   const start = performance.now();
-  DisplayContext.loadApp(`bench.draw(${JSON.stringify(uid)});`);
+  registry.loadApp(`bench.draw(${JSON.stringify(uid)});`);
   const { committed, laidOut } = await commit;
   return { builtMs: built - start, commitMs: committed - start, layoutMs: laidOut - start };
 }
 
 async function mountDisplay(stage: HTMLElement): Promise<{ uid: string; unmount(): void }> {
-  const before = new Set(DisplayContext._apps.keys());
+  const before = new Set(registry.apps.keys());
   const root = createRoot(stage);
   root.render(
     <ThemeProvider theme={appTheme}>
-      <Display appName="DrawBench" args={{}} />
+      <Display registry={registry} appName="DrawBench" args={{}} />
     </ThemeProvider>,
   );
   for (;;) {
-    const uid = [...DisplayContext._apps.keys()].find((key) => !before.has(key));
+    const uid = [...registry.apps.keys()].find((key) => !before.has(key));
     if (uid) return { uid, unmount: () => root.unmount() };
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
@@ -103,11 +108,13 @@ declare global {
 
 async function prepare(): Promise<void> {
   await JsRuntime.prepare();
-  DisplayContext.registerWidgets({ CommitProbe: () => <CommitProbe /> });
+  registry = new AppRegistry(CONTROL_TABLE);
+  attachRuntime(registry, JsRuntime.get());
+  registry.registerWidgets([defineControl({ type: "CommitProbe", build: () => <CommitProbe /> })]);
   JsRuntime.get().onMessage("BENCH_COUNT", (message) => {
     counted = Number(message);
   });
-  DisplayContext.loadApp(BENCH_APP);
+  registry.loadApp(BENCH_APP);
 }
 
 window.drawBench = { ready: prepare(), run };

@@ -7,7 +7,6 @@ import type { ReactElement } from "react";
 import { getPrint } from "../log/log";
 import { callbackMessage, startAppMessage } from "../protocol/app_protocol";
 import type { Json, JsonObject } from "../types/json";
-import { reqString } from "../types/read";
 import { buildControl, type ControlDefinition, type ControlTable } from "./control_definition";
 import type { DisplayContext } from "./display_context";
 
@@ -55,7 +54,8 @@ export class AppRegistry {
 
   /** Builds the custom control that the description's "widgetName" names; an unknown name fails the build. */
   renderCustomWidget(d: JsonObject, context: DisplayContext): ReactElement {
-    const widgetName = reqString(d, "widgetName");
+    const widgetName = d.widgetName;
+    if (typeof widgetName !== "string") throw new Error('"widgetName" must be a text');
     const control = this.customControls.get(widgetName);
     if (!control) throw new Error("No custom widget registered with name " + widgetName);
     return buildControl(control, d, context);

@@ -4,16 +4,17 @@ import { createRoot } from "react-dom/client";
 import { recentLogLines } from "../log/log";
 import type { Json } from "../types/json";
 import { Display } from "./display";
+import { defineControl } from "./control_definition";
 import { DisplayContext } from "./display_context";
-import { collectHandlerFailures, drawFromScript, find, mountDisplays, nextFrame, prepareTestApp, scriptValue, type MountedDisplays } from "../testing/display_support";
+import { collectHandlerFailures, drawFromScript, find, mountDisplays, nextFrame, prepareTestApp, scriptValue, testRegistry, type MountedDisplays } from "../testing/display_support";
 
 let mounted: MountedDisplays | null = null;
 
 beforeAll(async () => {
   await prepareTestApp();
-  DisplayContext.registerWidgets({
-    Probe: (description: Json): ReactElement => <span data-probe={String((description as { name: string }).name)}>probe</span>,
-  });
+  testRegistry().registerWidgets([
+    defineControl({ type: "Probe", build: (d): ReactElement => <span data-probe={String(d.name)}>probe</span> }),
+  ]);
 });
 
 afterEach(() => {
@@ -103,7 +104,7 @@ describe("Display", () => {
     expect(texts(mounted.display(first))).toEqual(["one"]);
     expect(texts(mounted.display(second))).toEqual(["two"]);
     const callsBefore = (scriptValue("testApp.calls") as Json[]).length;
-    const answer = await new DisplayContext(second).call(3, "to second");
+    const answer = await new DisplayContext(second, testRegistry()).call(3, "to second");
     expect(answer).toBe("to second");
     expect((scriptValue("testApp.calls") as Json[]).slice(callsBefore)).toEqual([{ uid: second, id: 3, params: "to second" }]);
   });
@@ -112,13 +113,13 @@ describe("Display", () => {
     const host = document.createElement("div");
     document.body.append(host);
     const root = createRoot(host);
-    const before = DisplayContext._apps.size;
-    await act(async () => root.render(<Display appName="TestApp" args={{ n: 1 }} />));
+    const before = testRegistry().apps.size;
+    await act(async () => root.render(<Display registry={testRegistry()} appName="TestApp" args={{ n: 1 }} />));
     const uid = host.querySelector<HTMLElement>("[data-display-uid]")!.dataset.displayUid!;
     const startedBefore = (scriptValue("testApp.uids") as Json[]).length;
-    await act(async () => root.render(<Display appName="OtherApp" args={{ n: 2 }} />));
+    await act(async () => root.render(<Display registry={testRegistry()} appName="OtherApp" args={{ n: 2 }} />));
     expect(host.querySelector<HTMLElement>("[data-display-uid]")!.dataset.displayUid).toBe(uid);
-    expect(DisplayContext._apps.size).toBe(before + 1);
+    expect(testRegistry().apps.size).toBe(before + 1);
     expect((scriptValue("testApp.uids") as Json[]).length).toBe(startedBefore);
     act(() => root.unmount());
     host.remove();

@@ -1,9 +1,11 @@
-import { createElement } from "react";
+import { createElement, isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recentLogLines } from "../log/log";
-import { runtimePerTest } from "../testing/engine_support";
+import { registryPerTest } from "../testing/engine_support";
 import type { Json } from "../types/json";
-import { AppBridge, DisplayContext } from "./display_context";
+import { AppBridge } from "./app_registry";
+import { defineControl } from "./control_definition";
+import { DisplayContext } from "./display_context";
 
 // An app that counts its callbacks per instance and draws the count.
 const COUNTER_APP = `
@@ -28,7 +30,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const runtime = runtimePerTest((current) => DisplayContext.resetForTest(current));
+const { registry, runtime } = registryPerTest();
+
+/** The handle of instance `uid` in this test's registry. */
+function contextOf(uid: string): DisplayContext {
+  return new DisplayContext(uid, registry());
+}
 
 /** Log lines written since `mark`, without their time stamps. */
 function linesSince(mark: number): string[] {
@@ -45,20 +52,20 @@ function recordDraws(): { draws: Json[]; bridge: AppBridge } {
 describe("loading and starting apps", () => {
   it("loading the same script twice registers its name twice", async () => {
     const mark = recentLogLines().length;
-    DisplayContext.loadApp(COUNTER_APP);
-    DisplayContext.loadApp(COUNTER_APP);
-    await vi.waitFor(() => expect(DisplayContext._appNames).toEqual(["Counter", "Counter"]));
+    registry().loadApp(COUNTER_APP);
+    registry().loadApp(COUNTER_APP);
+    await vi.waitFor(() => expect(registry().appNames).toEqual(["Counter", "Counter"]));
     expect(linesSince(mark)).toEqual(["[DISPLAY] Registered Counter", "[DISPLAY] Registered Counter"]);
   });
 
   it("starts two instances of one app with separate Call channels", async () => {
-    DisplayContext.loadApp(COUNTER_APP);
+    registry().loadApp(COUNTER_APP);
     const first = recordDraws();
     const second = recordDraws();
-    DisplayContext.startApp("Counter", "[#a1]", { title: "A" }, first.bridge);
-    DisplayContext.startApp("Counter", "[#b2]", { title: "B" }, second.bridge);
-    const a = new DisplayContext("[#a1]");
-    const b = new DisplayContext("[#b2]");
+    registry().startApp("Counter", "[#a1]", { title: "A" }, first.bridge);
+    registry().startApp("Counter", "[#b2]", { title: "B" }, second.bridge);
+    const a = contextOf("[#a1]");
+    const b = contextOf("[#b2]");
 
     expect(await a.call(7, "x")).toEqual({ uid: "[#a1]", id: 7, params: "x", presses: 1 });
     expect(await a.call(8, null)).toEqual({ uid: "[#a1]", id: 8, params: null, presses: 2 });
@@ -68,12 +75,12 @@ describe("loading and starting apps", () => {
   });
 
   it("sends StartApp after the not-registered line even when the name was never registered", async () => {
-    DisplayContext.loadApp(`HostBridge.setHandler("StartAppGhost", function (start) {
+    registry().loadApp(`HostBridge.setHandler("StartAppGhost", function (start) {
       HostBridge.sendMessage("Draw", { uid: start.uid, widget: start.args });
     });`);
     const { draws, bridge } = recordDraws();
     const mark = recentLogLines().length;
-    DisplayContext.startApp("Ghost", "[#g1]", { hello: "there" }, bridge);
+    registry().startApp("Ghost", "[#g1]", { hello: "there" }, bridge);
     expect(linesSince(mark)).toEqual([
       "[DISPLAY] App Ghost not registered!",
       "[DISPLAY] Started app Ghost with uid [#g1] message name !StartAppGhost!",
@@ -82,10 +89,10 @@ describe("loading and starting apps", () => {
   });
 
   it("call logs the message name, the callback number and the parameter as JSON", async () => {
-    DisplayContext.loadApp(COUNTER_APP);
-    DisplayContext.startApp("Counter", "[#c3]", { title: "C" }, recordDraws().bridge);
+    registry().loadApp(COUNTER_APP);
+    registry().startApp("Counter", "[#c3]", { title: "C" }, recordDraws().bridge);
     const mark = recentLogLines().length;
-    await new DisplayContext("[#c3]").call(3, { a: 1, b: "two" });
+    await contextOf("[#c3]").call(3, { a: 1, b: "two" });
     expect(linesSince(mark)[0]).toBe('[DISPLAY] sendMessage Call[#c3] 3 {"a":1,"b":"two"}');
   });
 
@@ -96,29 +103,29 @@ describe("loading and starting apps", () => {
     },
     { params: [{ authToken: "tok-771" }, "plain"], logged: '[{"authToken":"***"},"plain"]' },
   ])("call logs $logged without secrets or header values, and the script still gets them", async ({ params, logged }) => {
-    DisplayContext.loadApp(COUNTER_APP);
-    DisplayContext.startApp("Counter", "[#c5]", { title: "C" }, recordDraws().bridge);
+    registry().loadApp(COUNTER_APP);
+    registry().startApp("Counter", "[#c5]", { title: "C" }, recordDraws().bridge);
     const mark = recentLogLines().length;
-    const answer = await new DisplayContext("[#c5]").call(1, params);
+    const answer = await contextOf("[#c5]").call(1, params);
     expect(answer).toMatchObject({ id: 1, params });
     expect(linesSince(mark)[0]).toBe("[DISPLAY] sendMessage Call[#c5] 1 " + logged);
     for (const secret of ["tok-771", "k-99", "pw-55"]) expect(recentLogLines().slice(mark).join("\n")).not.toContain(secret);
   });
 
   it("a secret call gives the script its params and the log only stars", async () => {
-    DisplayContext.loadApp(COUNTER_APP);
-    DisplayContext.startApp("Counter", "[#c4]", { title: "C" }, recordDraws().bridge);
+    registry().loadApp(COUNTER_APP);
+    registry().startApp("Counter", "[#c4]", { title: "C" }, recordDraws().bridge);
     const mark = recentLogLines().length;
-    const answer = await new DisplayContext("[#c4]").call(5, "hunter2", { secret: true });
+    const answer = await contextOf("[#c4]").call(5, "hunter2", { secret: true });
     expect(answer).toMatchObject({ id: 5, params: "hunter2" });
     expect(linesSince(mark)[0]).toBe("[DISPLAY] sendMessage Call[#c4] 5 ***");
     expect(recentLogLines().slice(mark).join("\n")).not.toContain("hunter2");
   });
 
   it("a callback of an instance without a script handler never settles", async () => {
-    DisplayContext.loadApp(COUNTER_APP);
+    registry().loadApp(COUNTER_APP);
     let settled = false;
-    void new DisplayContext("[#none]").call(1, null).then(() => (settled = true));
+    void contextOf("[#none]").call(1, null).then(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(settled).toBe(false);
   });
@@ -126,20 +133,20 @@ describe("loading and starting apps", () => {
 
 describe("requests from scripts", () => {
   it("Call runs the registered host function with its args and answers its value; a later registration replaces it", async () => {
-    DisplayContext.registerFunctions({ sum: async () => -1 });
-    DisplayContext.registerFunctions({ sum: async (args) => (args as number[]).reduce((a, b) => a + b, 0) });
+    registry().registerFunctions({ sum: async () => -1 });
+    registry().registerFunctions({ sum: async (args) => (args as number[]).reduce((a, b) => a + b, 0) });
     const received: Json[] = [];
     runtime().onMessage("TEST", (message) => {
       received.push(message);
     });
-    DisplayContext.loadApp(`HostBridge.sendMessage("Call", { function: "sum", args: [1, 2, 3] })
+    registry().loadApp(`HostBridge.sendMessage("Call", { function: "sum", args: [1, 2, 3] })
       .then(function (total) { sendMessage("TEST", JSON.stringify(total)); });`);
     await vi.waitFor(() => expect(received).toEqual([6]));
   });
 
   it("Print logs the value's text form", async () => {
     const mark = recentLogLines().length;
-    DisplayContext.loadApp(`HostBridge.sendMessage("Print", { list: [1, "b", null], ok: true });
+    registry().loadApp(`HostBridge.sendMessage("Print", { list: [1, "b", null], ok: true });
                             HostBridge.sendMessage("Print", "plain text");`);
     await vi.waitFor(() => expect(linesSince(mark)).toHaveLength(2));
     expect(linesSince(mark)).toEqual(["[DISPLAY] [JS] {list: [1, b, null], ok: true}", "[DISPLAY] [JS] plain text"]);
@@ -150,7 +157,7 @@ describe("requests from scripts", () => {
     ["Call of an unregistered function", "Call", { function: "missing", args: {} }, "No function registered with name missing"],
     ["Register with a non-text name", "Register", 5, '"Register" needs the app name as a text'],
   ] as const)("%s fails the handler and sends no answer", async (_label, name, args, failure) => {
-    DisplayContext.loadApp("");
+    registry().loadApp("");
     const evaluate = vi.spyOn(runtime(), "evaluate");
     await expect(runtime().jsBridge._onMessage({ isRequest: true, callId: 1, name, args })).rejects.toThrow(failure);
     expect(evaluate).not.toHaveBeenCalled();
@@ -159,26 +166,25 @@ describe("requests from scripts", () => {
 
 describe("local server", () => {
   it("a host function answers a client call from the local server's callback 1, nested inside the client's request", async () => {
-    DisplayContext.registerFunctions({
-      apiRequest: (args) => DisplayContext.serverContext!.call(1, args),
+    registry().registerFunctions({
+      apiRequest: (args) => registry().localServer!.call(1, args),
     });
-    DisplayContext.loadApp(COUNTER_APP);
-    DisplayContext.loadApp(`HostBridge.sendMessage("Register", "api-mivra");
+    registry().loadApp(COUNTER_APP);
+    registry().loadApp(`HostBridge.sendMessage("Register", "api-mivra");
       HostBridge.setHandler("StartAppapi-mivra", function (start) {
         HostBridge.setHandler("Call" + start.uid, async function (call) {
           return { status: 0, callback: call.id, data: { module: call.params.module, echoed: call.params.data } };
         });
       });`);
-    DisplayContext.hasLocalServer = true;
-    DisplayContext.serverContext = new DisplayContext("[#srv]");
-    DisplayContext.startApp("api-mivra", "[#srv]", {}, new AppBridge(() => {}));
+    registry().localServer = contextOf("[#srv]");
+    registry().startApp("api-mivra", "[#srv]", {}, new AppBridge(() => {}));
 
     const received: Json[] = [];
     runtime().onMessage("TEST", (message) => {
       received.push(message);
     });
     const mark = recentLogLines().length;
-    DisplayContext.loadApp(`HostBridge.sendMessage("Call", { function: "apiRequest", args: { module: "demo", data: [1] } })
+    registry().loadApp(`HostBridge.sendMessage("Call", { function: "apiRequest", args: { module: "demo", data: [1] } })
       .then(function (answer) { sendMessage("TEST", JSON.stringify(answer)); });`);
     await vi.waitFor(() => expect(received).toHaveLength(1));
     expect(received[0]).toEqual({ status: 0, callback: 1, data: { module: "demo", echoed: [1] } });
@@ -187,18 +193,23 @@ describe("local server", () => {
 });
 
 describe("custom widgets", () => {
-  it("builds the widget registered under widgetName with the same description and context", () => {
-    const context = new DisplayContext("[#w1]");
+  it("builds the widget registered under widgetName with the same description and context, behind its boundary", () => {
+    const context = contextOf("[#w1]");
     const seen: [Json, DisplayContext][] = [];
-    DisplayContext.registerWidgets({
-      Badge: (description, ctx) => {
-        seen.push([description, ctx]);
-        return createElement("span", null, "badge");
-      },
-    });
+    registry().registerWidgets([
+      defineControl({
+        type: "Badge",
+        build: (d, ctx) => {
+          seen.push([d, ctx]);
+          return createElement("span", null, "badge");
+        },
+      }),
+    ]);
     const description = { type: "Custom", widgetName: "Badge", label: "x" };
-    const element = DisplayContext.renderCustomWidget(description, context);
-    expect(element?.type).toBe("span");
+    const boundary = registry().renderCustomWidget(description, context);
+    const inner = (boundary.props as { children: ReactElement }).children;
+    expect(isValidElement(inner) && inner.type).toBe("span");
+    expect((inner.props as Record<string, unknown>)["data-control"]).toBe("Badge");
     expect(seen).toEqual([[description, context]]);
   });
 
@@ -207,6 +218,6 @@ describe("custom widgets", () => {
     ["a widgetName that is not a text", { type: "Custom", widgetName: 3 }, '"widgetName" must be a text'],
     ["a missing widgetName", { type: "Custom" }, '"widgetName" must be a text'],
   ] as const)("fails for %s", (_label, description, failure) => {
-    expect(() => DisplayContext.renderCustomWidget(description, new DisplayContext("[#w2]"))).toThrow(failure);
+    expect(() => registry().renderCustomWidget(description, contextOf("[#w2]"))).toThrow(failure);
   });
 });

@@ -3,17 +3,21 @@ import type { QuickJSWASMModule } from "quickjs-emscripten-core";
 import { recentLogLines } from "../log/log";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
 import { newReleaseModule } from "../testing/engine_support";
-import { DisplayContext } from "./display_context";
+import { AppRegistry } from "./app_registry";
+import { attachRuntime } from "./attach_runtime";
+import { CONTROL_TABLE } from "./widgets";
 
 let release: QuickJSWASMModule;
 let runtime: JsRuntimeImpl | null = null;
+let registry: AppRegistry | null = null;
+let stopPump = (): void => {};
 
 beforeAll(async () => {
   release = await newReleaseModule();
 });
 
 afterEach(() => {
-  DisplayContext.resetForTest(null);
+  stopPump();
   runtime?.dispose();
   runtime = null;
   vi.restoreAllMocks();
@@ -23,7 +27,8 @@ afterEach(() => {
 function limitedRuntime(scriptDeadlineMs = 20): JsRuntimeImpl {
   let now = 0;
   runtime = JsRuntime.create(release, { settings: { scriptDeadlineMs, memoryLimitBytes: 8 * 1024 * 1024, now: () => (now += 5) } });
-  DisplayContext.resetForTest(runtime);
+  registry = new AppRegistry(CONTROL_TABLE);
+  stopPump = attachRuntime(registry, runtime);
   return runtime;
 }
 
@@ -35,7 +40,7 @@ describe("loading an app script", () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     limitedRuntime(deadline);
     const linesBefore = recentLogLines().length;
-    expect(() => DisplayContext.loadApp(`HostBridge.sendMessage("Register", "Looping"); ${script}`)).toThrow(
+    expect(() => registry!.loadApp(`HostBridge.sendMessage("Register", "Looping"); ${script}`)).toThrow(
       "The app script was stopped while loading: " + cause,
     );
     expect(recentLogLines().slice(linesBefore).filter((line) => line.includes("[JS]"))).toEqual([
@@ -46,6 +51,6 @@ describe("loading an app script", () => {
   it("that merely raises loads as before, unreported", () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     limitedRuntime();
-    expect(() => DisplayContext.loadApp(`HostBridge.sendMessage("Register", "Raising"); throw new Error("no");`)).not.toThrow();
+    expect(() => registry!.loadApp(`HostBridge.sendMessage("Register", "Raising"); throw new Error("no");`)).not.toThrow();
   });
 });

@@ -5,8 +5,7 @@ import { newQuickJSWASMModuleFromVariant } from "quickjs-emscripten-core";
 import { recentLogLines } from "../log/log";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
 import type { Json } from "../types/json";
-import { DisplayContext } from "./display_context";
-import { collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, TEST_APP_SCRIPT, type MountedDisplays } from "../testing/display_support";
+import { collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, stopTestRegistry, TEST_APP_SCRIPT, testRegistry, registryOnRuntime, type MountedDisplays } from "../testing/display_support";
 
 // Scripts that run away, and descriptions nested too deeply, in a display of their own engine: its
 // clock moves 5 ms each time it is read, so a 20 ms deadline passes after a fixed amount of work.
@@ -48,12 +47,11 @@ beforeAll(async () => {
   let now = 0;
   const module = await newQuickJSWASMModuleFromVariant(import("@jitl/quickjs-wasmfile-release-sync"));
   runtime = JsRuntime.create(module, { settings: { scriptDeadlineMs: 20, now: () => (now += 5) } });
-  DisplayContext.resetForTest(runtime);
-  DisplayContext.loadApp(TEST_APP_SCRIPT + RUNAWAY_APP);
+  registryOnRuntime(runtime).loadApp(TEST_APP_SCRIPT + RUNAWAY_APP);
 });
 
 afterAll(() => {
-  DisplayContext.resetForTest(null);
+  stopTestRegistry();
   runtime.dispose();
 });
 
@@ -110,7 +108,7 @@ describe("a script that runs away in a callback", () => {
 describe("a description nested too deeply", () => {
   async function drawNested(levels: number): Promise<void> {
     await act(async () => {
-      DisplayContext.loadApp(`testApp.drawNested(${JSON.stringify(uid)}, ${levels});`);
+      testRegistry().loadApp(`testApp.drawNested(${JSON.stringify(uid)}, ${levels});`);
       await nextFrame();
     });
   }

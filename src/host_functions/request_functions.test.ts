@@ -2,8 +2,9 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppBridge, DisplayContext } from "../display/display_context";
-import { runtimePerTest } from "../testing/engine_support";
+import { AppBridge } from "../display/app_registry";
+import { DisplayContext } from "../display/display_context";
+import { registryPerTest } from "../testing/engine_support";
 import { MemoryCredentialStore } from "../platform/credentials";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { StorageManager } from "../shell/session_store";
@@ -13,8 +14,15 @@ import type { Json } from "../types/json";
 import { startTestServer } from "../../server/testing";
 import { getAppFile } from "../shell/server_api";
 import { noteRelay } from "./relay";
-import { apiRequest, charsetOf, decodeBody, httpRequest } from "./request_functions";
+import { generalHostFunctions } from "../shell/host_function_set";
+import type { AppRegistry } from "../display/app_registry";
+import { charsetOf, decodeBody } from "./request_functions";
 import { recentLogLines } from "../log/log";
+
+// the request functions as the start page gives them: the session's server and token, and the
+// registry's local server (a registry made per test where local mode is tested)
+let localRegistry: AppRegistry | null = null;
+const { httpRequest, apiRequest } = generalHostFunctions(() => localRegistry?.localServer ?? null);
 
 interface SeenRequest {
   method: string;
@@ -289,13 +297,16 @@ describe("apiRequest to the current server", () => {
 });
 
 describe("apiRequest in local mode", () => {
-  runtimePerTest((runtime) => DisplayContext.resetForTest(runtime));
+  const { registry } = registryPerTest();
+  afterEach(() => {
+    localRegistry = null;
+  });
 
   function startLocalServer(script: string): void {
-    DisplayContext.loadApp(script);
-    DisplayContext.hasLocalServer = true;
-    DisplayContext.serverContext = new DisplayContext("[#local]");
-    DisplayContext.startApp("api-mivra", "[#local]", {}, new AppBridge(() => {}));
+    localRegistry = registry();
+    registry().loadApp(script);
+    registry().localServer = new DisplayContext("[#local]", registry());
+    registry().startApp("api-mivra", "[#local]", {}, new AppBridge(() => {}));
   }
 
   it("hands the script's argument object unchanged to callback 1 of the local server, without the network", async () => {

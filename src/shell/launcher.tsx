@@ -11,7 +11,7 @@ import { StorageManager } from "./session_store";
 import { pageRoute } from "../toolkit/route";
 import { showModalBottomSheet } from "../toolkit/bottom_sheet";
 import { startServerAddress } from "./build_defaults";
-import { encodeBases, getSavedBases, saveLocalData } from "./saved_bases";
+import { encodeBases, savedBaseList } from "./saved_bases";
 import { BaseEditSheet } from "./base_edit_sheet";
 import { LoginPage } from "./login";
 import { failureHeadline, LoadFailure } from "./load_failure";
@@ -118,7 +118,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
         return;
       }
     }
-    update({ bases: await getSavedBases() });
+    update({ bases: await savedBaseList.getSavedBases() });
     if (showList) {
       update({ loaded: true });
       return;
@@ -149,7 +149,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
     if (index < 0 || index >= bases.length) bases.push(base);
     else bases[index] = base;
     update({ bases });
-    void saveLocalData(encodeBases(bases));
+    void savedBaseList.saveLocalData(encodeBases(bases));
   };
 
   const deleteBase = () => {
@@ -157,7 +157,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
     if (selected >= bases.length) return;
     const remaining = bases.filter((_, index) => index !== selected);
     update({ bases: remaining });
-    void saveLocalData(encodeBases(remaining));
+    void savedBaseList.saveLocalData(encodeBases(remaining));
   };
 
   const startAuth = async () => {

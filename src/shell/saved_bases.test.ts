@@ -3,14 +3,15 @@ import { BaseConfig } from "./base_config";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import type { Json } from "../types/json";
 import { watchTaggedLog } from "../testing/log_support";
-import { encodeBases, getLocalData, getSavedBases, saveLocalData, setSettingsStoreForTest, SETTING_BASES_LIST_SAVE } from "./saved_bases";
+import { encodeBases, SavedBaseList, SETTING_BASES_LIST_SAVE } from "./saved_bases";
 
 let store: MemoryPreferenceStore;
+let list: SavedBaseList;
 let printed: () => string[];
 
 beforeEach(() => {
   store = new MemoryPreferenceStore();
-  setSettingsStoreForTest(store);
+  list = new SavedBaseList(store);
   const logged = watchTaggedLog();
   printed = () => logged("SETTINGS");
 });
@@ -39,17 +40,17 @@ describe("BaseConfig", () => {
 
 describe("saved bases", () => {
   it("gives an empty list when none is saved, and prints what it read", async () => {
-    expect(await getSavedBases()).toEqual([]);
+    expect(await list.getSavedBases()).toEqual([]);
     expect(printed()).toEqual(["bases to restore =null"]);
   });
 
   it("keeps the list in order as one JSON text under SETTING_BASES_LIST_SAVE", async () => {
     const bases = [new BaseConfig("One", "h1", "1"), new BaseConfig("", "", "")];
     const text = encodeBases(bases);
-    await saveLocalData(text);
+    await list.saveLocalData(text);
     expect(store.values.get(SETTING_BASES_LIST_SAVE)).toBe('[{"name":"One","url":"h1","port":"1"},{"name":"","url":"","port":""}]');
-    expect(await getLocalData()).toBe(text);
-    expect(await getSavedBases()).toEqual(bases);
+    expect(await list.getLocalData()).toBe(text);
+    expect(await list.getSavedBases()).toEqual(bases);
     expect(printed()).toEqual(["bases to save =" + text, "bases to restore =" + text]);
   });
 
@@ -59,6 +60,6 @@ describe("saved bases", () => {
     { text: "not json", failure: SyntaxError },
   ])("fails on the damaged list $text", async ({ text, failure }) => {
     await store.set(SETTING_BASES_LIST_SAVE, text);
-    await expect(getSavedBases()).rejects.toThrow(failure);
+    await expect(list.getSavedBases()).rejects.toThrow(failure);
   });
 });

@@ -10,29 +10,30 @@ export const SETTING_BASES_LIST_SAVE = "SETTING_BASES_LIST_SAVE";
 // the list holds names, hosts and ports only, never a credential
 const print = getPrint("SETTINGS");
 
-let store: PreferenceStore = new IndexedDbPreferenceStore();
+/** The saved list in one preference store. */
+export class SavedBaseList {
+  constructor(private readonly store: PreferenceStore) {}
 
-/** Tests only: keep the list in another store. */
-export function setSettingsStoreForTest(replacement: PreferenceStore): void {
-  store = replacement;
+  getLocalData(): Promise<string | null> {
+    return this.store.get(SETTING_BASES_LIST_SAVE);
+  }
+
+  async saveLocalData(text: string): Promise<void> {
+    print("bases to save =" + text);
+    await this.store.set(SETTING_BASES_LIST_SAVE, text);
+  }
+
+  /** The saved list, in order; none saved gives an empty list. A damaged list fails. */
+  async getSavedBases(): Promise<BaseConfig[]> {
+    const text = await this.getLocalData();
+    print("bases to restore =" + text);
+    if (text === null) return [];
+    return decodeBases(text);
+  }
 }
 
-export function getLocalData(): Promise<string | null> {
-  return store.get(SETTING_BASES_LIST_SAVE);
-}
-
-export async function saveLocalData(text: string): Promise<void> {
-  print("bases to save =" + text);
-  await store.set(SETTING_BASES_LIST_SAVE, text);
-}
-
-/** The saved list, in order; none saved gives an empty list. A damaged list fails. */
-export async function getSavedBases(): Promise<BaseConfig[]> {
-  const text = await getLocalData();
-  print("bases to restore =" + text);
-  if (text === null) return [];
-  return decodeBases(text);
-}
+/** The list the launcher shows, kept in the browser's preference store. */
+export const savedBaseList = new SavedBaseList(new IndexedDbPreferenceStore());
 
 export function decodeBases(text: string): BaseConfig[] {
   const list = JSON.parse(text) as Json;

@@ -1,20 +1,19 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { requestHostFunctions } from "../host_functions/request_functions";
 import { getPrint } from "../log/log";
 import { Display } from "../display/display";
-import { AppBridge, AppRegistry, type HostFunction } from "../display/app_registry";
+import { AppBridge, AppRegistry } from "../display/app_registry";
 import { attachRuntime } from "../display/attach_runtime";
 import type { ControlDefinition } from "../display/control_definition";
 import { DisplayContext } from "../display/display_context";
 import { CONTROL_TABLE } from "../display/widgets";
 import { JsRuntime } from "../js_runtime/js_runtime";
-import { messageHostFunctions } from "../host_functions/message_functions";
+import { generalHostFunctions } from "./host_function_set";
 import { StorageManager } from "./session_store";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
 import type { JsonObject } from "../types/json";
-import { getCurrentApi, serverName } from "./server_api";
+import { serverName } from "./server_api";
 import { pageRoute } from "../toolkit/route";
 import { LoadFailure } from "./load_failure";
 import { retryAutoStart } from "./login";
@@ -30,22 +29,6 @@ export const APP_TITLE = "Example APP";
 /** How long the scripts get to register their apps before the client app is started. */
 export const START_DELAY_MS = 200;
 
-/** The host functions that scripts call by name, with the services they use. */
-export function generalHostFunctions(registry: AppRegistry): Readonly<Record<string, HostFunction>> {
-  const requests = requestHostFunctions({
-    currentUrl: () => getCurrentApi(""),
-    token: () => StorageManager.instance.getToken(),
-    localServer: () => registry.localServer,
-  });
-  return {
-    httpRequest: requests.httpRequest,
-    apiRequest: requests.apiRequest,
-    showAlertDialog: messageHostFunctions.showAlertDialog,
-    showMessage: messageHostFunctions.showMessage,
-    showDatePickerDialog: messageHostFunctions.showDatePickerDialog,
-  };
-}
-
 /** The controls that descriptions name through the "Custom" type. */
 export const CUSTOM_WIDGETS: readonly ControlDefinition[] = [];
 
@@ -56,7 +39,7 @@ function sharedAppRegistry(): AppRegistry {
   if (appRegistry) return appRegistry;
   const registry = new AppRegistry(CONTROL_TABLE);
   attachRuntime(registry, JsRuntime.get());
-  registry.registerFunctions(generalHostFunctions(registry));
+  registry.registerFunctions(generalHostFunctions(() => registry.localServer));
   registry.registerWidgets(CUSTOM_WIDGETS);
   appRegistry = registry;
   return registry;

@@ -10,7 +10,9 @@ import { appTheme } from "../toolkit/theme";
 import { hostTimers, TimerSourceContext, type TimerSource } from "../toolkit/timers";
 import type { Json, JsonObject } from "../types/json";
 import { Display } from "../display/display";
-import { DisplayContext } from "../display/display_context";
+import { AppRegistry } from "../display/app_registry";
+import { attachRuntime, type AttachableRuntime } from "../display/attach_runtime";
+import { CONTROL_TABLE } from "../display/widgets";
 
 /**
  * An app "TestApp": every started instance is remembered in `testApp.uids`; `testApp.draw(uid,
@@ -34,10 +36,31 @@ HostBridge.setHandler("StartAppTestApp", function (start) {
 });
 `;
 
+let registry: AppRegistry | null = null;
+let stopPump: (() => void) | null = null;
+
+/** The test file's app registry, with the host's controls, on the page's runtime unless the file gave one. */
+export function testRegistry(): AppRegistry {
+  return registry ?? registryOnRuntime(JsRuntime.get());
+}
+
+/** Makes the test file's registry on `runtime` (a runtime of the file's own, with its own settings). */
+export function registryOnRuntime(runtime: AttachableRuntime): AppRegistry {
+  if (registry) throw new Error("The test file's app registry is already made");
+  registry = new AppRegistry(CONTROL_TABLE);
+  stopPump = attachRuntime(registry, runtime);
+  return registry;
+}
+
+/** Stops the pump of the test file's registry; for a file whose own runtime is disposed after it. */
+export function stopTestRegistry(): void {
+  stopPump?.();
+}
+
 /** Loads the engine and the test app once per test file. */
 export async function prepareTestApp(): Promise<void> {
   await JsRuntime.prepare();
-  if (!DisplayContext._appNames.includes("TestApp")) DisplayContext.loadApp(TEST_APP_SCRIPT);
+  if (!testRegistry().appNames.includes("TestApp")) testRegistry().loadApp(TEST_APP_SCRIPT);
 }
 
 /** A value of the test app's script state, read through the engine. */
@@ -81,19 +104,19 @@ export async function mountDisplays(
   host.style.cssText = `position: absolute; left: 0; top: 0; width: ${size.width}px; height: ${size.height}px; display: flex; flex-direction: column;`;
   document.body.append(host);
   const root: Root = createRoot(host);
-  const before = new Set(DisplayContext._apps.keys());
+  const before = new Set(testRegistry().apps.keys());
   await act(async () => {
     root.render(
       <ThemeProvider theme={appTheme}>
         <TimerSourceContext.Provider value={timers}>
           {Array.from({ length: count }, (_, index) => (
-            <Display key={index} appName={appName} args={args} />
+            <Display key={index} registry={testRegistry()} appName={appName} args={args} />
           ))}
         </TimerSourceContext.Provider>
       </ThemeProvider>,
     );
   });
-  const uids = [...DisplayContext._apps.keys()].filter((uid) => !before.has(uid));
+  const uids = [...testRegistry().apps.keys()].filter((uid) => !before.has(uid));
   return {
     host,
     uids,
@@ -112,7 +135,7 @@ export async function mountDisplays(
 /** Has the test app's script draw `widget` for `uid`, and lets React commit and a frame pass. */
 export async function drawFromScript(uid: string, widget: Json): Promise<void> {
   await act(async () => {
-    DisplayContext.loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
+    testRegistry().loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
     await nextFrame();
   });
 }

@@ -3,6 +3,9 @@ import releaseVariant from "@jitl/quickjs-wasmfile-release-sync";
 import { newQuickJSWASMModuleFromVariant, TestQuickJSWASMModule, type QuickJSWASMModule } from "quickjs-emscripten-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { Json } from "../types/json";
+import { AppRegistry } from "../display/app_registry";
+import { attachRuntime } from "../display/attach_runtime";
+import { CONTROL_TABLE } from "../display/widgets";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
 
 /** A fresh debug QuickJS module that records what it allocates, so a test can assert nothing leaked. */
@@ -91,4 +94,27 @@ export function trackSettled<T>(promise: Promise<T>): { readonly settled: boolea
     () => (state.settled = true),
   );
   return state;
+}
+
+/**
+ * For each test: a fresh app registry with the host's controls, attached to a fresh runtime (see
+ * `runtimePerTest`). Call the returned function in a test or hook to get the current registry.
+ */
+export function registryPerTest(): { registry: () => AppRegistry; runtime: () => JsRuntimeImpl } {
+  let registry: AppRegistry | null = null;
+  let stopPump = (): void => {};
+  const runtime = runtimePerTest((current) => {
+    stopPump();
+    registry = null;
+    if (!current) return;
+    registry = new AppRegistry(CONTROL_TABLE);
+    stopPump = attachRuntime(registry, current);
+  });
+  return {
+    runtime,
+    registry: () => {
+      if (!registry) throw new Error("the registry is made before each test");
+      return registry;
+    },
+  };
 }

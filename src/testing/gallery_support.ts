@@ -6,8 +6,7 @@ import { userEvent } from "vitest/browser";
 import { JsRuntime } from "../js_runtime/js_runtime";
 import { hostTimers, type TimerSource } from "../toolkit/timers";
 import type { JsonObject } from "../types/json";
-import { DisplayContext } from "../display/display_context";
-import { mountDisplays, nextFrame } from "./display_support";
+import { mountDisplays, nextFrame, testRegistry } from "./display_support";
 
 // the demo app is served as the files of its folder joined in the order of their names
 const galleryParts = import.meta.glob<string>("../../examples/norbel/*.js", { query: "?raw", import: "default", eager: true });
@@ -22,7 +21,7 @@ export const GALLERY_ARGS: JsonObject = { appTitle: "Gallery", user: { name: "de
 /** Loads the engine and the gallery's script, once per test file. */
 export async function loadGallery(): Promise<void> {
   await JsRuntime.prepare();
-  if (!DisplayContext._appNames.includes("NorbelApp")) DisplayContext.loadApp(galleryScript);
+  if (!testRegistry().appNames.includes("NorbelApp")) testRegistry().loadApp(galleryScript);
 }
 
 export interface MountedGallery {

@@ -12,8 +12,7 @@ import { NavigatorHost } from "../toolkit/navigator";
 import { pageRoute } from "../toolkit/route";
 import type { Json, JsonObject } from "../types/json";
 import { Display } from "../display/display";
-import { DisplayContext } from "../display/display_context";
-import { nextFrame, scriptValue } from "./display_support";
+import { nextFrame, scriptValue, testRegistry } from "./display_support";
 
 export interface MountedInputDisplay {
   uid: string;
@@ -24,7 +23,7 @@ export async function mountInputDisplay(appName: string, args: JsonObject = {}):
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
-  const before = new Set(DisplayContext._apps.keys());
+  const before = new Set(testRegistry().apps.keys());
   root.render(
     <ThemeProvider theme={appTheme}>
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ru">
@@ -32,13 +31,13 @@ export async function mountInputDisplay(appName: string, args: JsonObject = {}):
           navigatorKey={navigatorKey}
           initialRoute="/"
           useBrowserHistory={false}
-          onGenerateRoute={() => pageRoute(() => <Display appName={appName} args={args} />)}
+          onGenerateRoute={() => pageRoute(() => <Display registry={testRegistry()} appName={appName} args={args} />)}
         />
       </LocalizationProvider>
     </ThemeProvider>,
   );
-  await vi.waitFor(() => expect(DisplayContext._apps.size).toBeGreaterThan(before.size));
-  const uid = [...DisplayContext._apps.keys()].find((key) => !before.has(key))!;
+  await vi.waitFor(() => expect(testRegistry().apps.size).toBeGreaterThan(before.size));
+  const uid = [...testRegistry().apps.keys()].find((key) => !before.has(key))!;
   return {
     uid,
     unmount() {
@@ -52,7 +51,7 @@ export async function mountInputDisplay(appName: string, args: JsonObject = {}):
 export async function drawInInputDisplay(uid: string, widget: Json): Promise<void> {
   const answered = () => scriptValue(`(testApp.answered[${JSON.stringify(uid)}] || 0)`) as number;
   const before = answered();
-  DisplayContext.loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
+  testRegistry().loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
   await vi.waitFor(() => expect(answered()).toBeGreaterThan(before));
   await nextFrame();
 }

@@ -6,7 +6,6 @@ import { ManualTimers } from "../../../testing/manual_timers";
 import { removeShell, showShell } from "../../../testing/shell_support";
 import type { Json, JsonObject } from "../../../types/json";
 import { Display } from "../../display";
-import { DisplayContext } from "../../display_context";
 import {
   boxIn,
   collectHandlerFailures,
@@ -14,6 +13,7 @@ import {
   mountDisplays,
   prepareTestApp,
   scriptValue,
+  testRegistry,
   type MountedDisplays,
 } from "../../../testing/display_support";
 import { DOUBLE_TAP_TIMEOUT_MS } from "./action_widgets";
@@ -311,14 +311,14 @@ describe("pop-up menu", () => {
     // a page before the app in this document's history, where a back action that leaves the app lands
     history.pushState({ page: "before the app" }, "");
     history.pushState({ page: "the app" }, "");
-    const known = new Set(DisplayContext._apps.keys());
+    const known = new Set(testRegistry().apps.keys());
     const navigator = await showShell(() => (
       <div data-testid="home" style={{ width: 400, height: 300, display: "flex" }}>
-        <Display appName="TestApp" args={{}} />
+        <Display registry={testRegistry()} appName="TestApp" args={{}} />
       </div>
     ));
     try {
-      uid = [...DisplayContext._apps.keys()].find((id) => !known.has(id))!;
+      uid = [...testRegistry().apps.keys()].find((id) => !known.has(id))!;
       await drawFromScript(uid, menu);
       await click(buttonByText("Menu"));
       await waitForOutsideAct(() => expect(menuElement()).not.toBeNull());

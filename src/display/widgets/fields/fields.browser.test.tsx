@@ -4,8 +4,7 @@ import dayjs from "dayjs";
 import { recentLogLines } from "../../../log/log";
 import { runOutsideAct } from "../../../testing/act_environment";
 import type { Json, JsonObject } from "../../../types/json";
-import { DisplayContext } from "../../display_context";
-import { nextFrame, prepareTestApp, scriptValue } from "../../../testing/display_support";
+import { nextFrame, prepareTestApp, scriptValue, testRegistry } from "../../../testing/display_support";
 import { mountInputDisplay, type MountedInputDisplay } from "../../../testing/input_support";
 
 // These tests drive the fields like a person, through dialogs, transitions and timers outside act().
@@ -29,7 +28,7 @@ async function mountDisplay(): Promise<string> {
 
 async function draw(uid: string, widget: Json): Promise<void> {
   const answered = scriptValue(`(testApp.answered[${JSON.stringify(uid)}] || 0)`) as number;
-  DisplayContext.loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
+  testRegistry().loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
   await vi.waitFor(() => expect(scriptValue(`(testApp.answered[${JSON.stringify(uid)}] || 0)`)).toBeGreaterThan(answered));
   await nextFrame();
 }
@@ -460,7 +459,7 @@ describe("a value of the wrong kind", () => {
         { type: "Checkbox", onChanged: 2, value: "yes" },
         { type: "Radio", title: "no callback" },
       ]) {
-        DisplayContext.loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(description)});`);
+        testRegistry().loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(description)});`);
       }
       await vi.waitFor(() => expect(failures).toHaveLength(4));
     } finally {

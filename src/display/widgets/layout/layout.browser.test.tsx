@@ -6,8 +6,8 @@ import type {} from "@mui/x-date-pickers/themeAugmentation";
 import { recentLogLines } from "../../../log/log";
 import type { Json } from "../../../types/json";
 import { appTheme } from "../../../toolkit/theme";
-import { DisplayContext } from "../../display_context";
-import { boxIn, collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, prepareTestApp, type MountedDisplays } from "../../../testing/display_support";
+import { defineControl } from "../../control_definition";
+import { boxIn, collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, prepareTestApp, testRegistry, type MountedDisplays } from "../../../testing/display_support";
 
 /** Shows the locale texts that the theme gives MUI's controls. */
 function LocaleProbe(): ReactElement {
@@ -26,11 +26,11 @@ beforeAll(async () => {
   const noTransitions = document.createElement("style");
   noTransitions.textContent = "* { transition: none !important; }";
   document.head.append(noTransitions);
-  DisplayContext.registerWidgets({
-    OutlinedProbe: (): ReactElement => <Button variant="outlined" data-testid="outlined">Outlined</Button>,
-    TextProbe: (): ReactElement => <Button variant="text" data-testid="text-button">Text</Button>,
-    LocaleProbe: (): ReactElement => <LocaleProbe />,
-  });
+  testRegistry().registerWidgets([
+    defineControl({ type: "OutlinedProbe", build: (): ReactElement => <Button variant="outlined" data-testid="outlined">Outlined</Button> }),
+    defineControl({ type: "TextProbe", build: (): ReactElement => <Button variant="text" data-testid="text-button">Text</Button> }),
+    defineControl({ type: "LocaleProbe", build: (): ReactElement => <LocaleProbe /> }),
+  ]);
 });
 
 afterEach(() => {

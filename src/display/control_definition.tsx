@@ -2,7 +2,7 @@
 // description's "key" gives it its identity. The parser looks definitions up by type, puts the
 // control behind its error boundary and marks its element with `data-control`.
 
-import { cloneElement, type ReactElement } from "react";
+import { cloneElement, Fragment, type ReactElement } from "react";
 import { optString } from "../types/read";
 import type { JsonObject } from "../types/json";
 import type { DisplayContext } from "./display_context";
@@ -42,7 +42,9 @@ export function controlTable(definitions: readonly ControlDefinition[]): Control
 /** Builds the control of a description with its definition: marked, behind its boundary, keyed when it reads "key". */
 export function buildControl(definition: ControlDefinition, d: JsonObject, context: DisplayContext): ReactElement {
   const key = definition.keyed ? optString(d, "key") : undefined;
-  const control = cloneElement(definition.build(d, context), { "data-control": definition.type } as ControlMark);
+  const built = definition.build(d, context);
+  // a control that draws its content without an element of its own (a hidden "Visibility") has nothing to mark
+  const control = built.type === Fragment ? built : cloneElement(built, { "data-control": definition.type } as ControlMark);
   return (
     <ControlBoundary key={key} type={definition.type}>
       {control}

@@ -21,7 +21,7 @@ import type { CSSObject, Theme } from "@mui/material/styles";
 import { useBackCloses } from "../../../toolkit/back_closes";
 import { TimerSourceContext, type Timer } from "../../../toolkit/timers";
 import type { DisplayContext } from "../../display_context";
-import { defineControl, type ControlDefinition } from "../../control_definition";
+import { defineControl, type ControlDefinition, type ControlMark } from "../../control_definition";
 import { Parser } from "../../parser";
 import { optBool, optCallback, quote, reqCallback, reqList } from "../../../types/read";
 import type { JsonObject } from "../../../types/json";
@@ -72,12 +72,12 @@ interface EnablableProps extends PressableProps {
   enabled: boolean;
 }
 
-export function ButtonWidget({ desc, context, onPressed, enabled, child }: EnablableProps): ReactElement {
+export function ButtonWidget({ desc, context, onPressed, enabled, child, ...mark }: EnablableProps & ControlMark): ReactElement {
   const content = requireShownChild(child);
   return (
     <Button
       variant="outlined"
-      data-control="Button"
+      {...mark}
       disabled={!enabled}
       onClick={enabled ? () => sendCallback(context, onPressed) : undefined}
       sx={buttonSx(desc)}
@@ -108,12 +108,12 @@ interface TextButtonProps extends EnablableProps {
   active: boolean;
 }
 
-export function TextButtonWidget({ desc, context, onPressed, enabled, active, child }: TextButtonProps): ReactElement {
+export function TextButtonWidget({ desc, context, onPressed, enabled, active, child, ...mark }: TextButtonProps & ControlMark): ReactElement {
   const sx = buttonSx(desc);
   return (
     <Button
       variant="text"
-      data-control="TextButton"
+      {...mark}
       disabled={!enabled}
       onClick={enabled ? () => sendCallback(context, onPressed) : undefined}
       sx={[TEXT_BUTTON_LOOK, sx]}
@@ -158,11 +158,11 @@ function elevatedLook(theme: Theme): CSSObject {
   };
 }
 
-export function ElevatedButtonWidget({ desc, context, onPressed, child }: PressableProps): ReactElement {
+export function ElevatedButtonWidget({ desc, context, onPressed, child, ...mark }: PressableProps & ControlMark): ReactElement {
   const content = requireShownChild(child);
   const sx = buttonSx(desc);
   return (
-    <Button variant="contained" data-control="ElevatedButton" onClick={() => sendCallback(context, onPressed)} sx={[elevatedLook, sx]}>
+    <Button variant="contained" {...mark} onClick={() => sendCallback(context, onPressed)} sx={[elevatedLook, sx]}>
       {content}
     </Button>
   );
@@ -177,8 +177,8 @@ function buildElevatedButton(d: JsonObject, context: DisplayContext): ReactEleme
 // ---------------------------------------------------------------------------------------------
 // "IconButton": the icon comes from "child" and must be there when the description arrives
 
-export function IconButtonWidget({ context, onPressed, child }: Omit<PressableProps, "desc"> & { child: ReactElement }): ReactElement {
-  return <IconButton data-control="IconButton" onClick={() => sendCallback(context, onPressed)}>{child}</IconButton>;
+export function IconButtonWidget({ context, onPressed, child, ...mark }: Omit<PressableProps, "desc"> & { child: ReactElement } & ControlMark): ReactElement {
+  return <IconButton {...mark} onClick={() => sendCallback(context, onPressed)}>{child}</IconButton>;
 }
 
 function buildIconButton(d: JsonObject, context: DisplayContext): ReactElement {
@@ -193,7 +193,7 @@ function buildIconButton(d: JsonObject, context: DisplayContext): ReactElement {
 /** Closes the menu that a menu entry stands in; entries outside a menu have none. */
 const CloseMenuContext = createContext<(() => void) | null>(null);
 
-export function MenuItemButtonWidget({ desc, context, onPressed, child }: PressableProps): ReactElement {
+export function MenuItemButtonWidget({ desc, context, onPressed, child, ...mark }: PressableProps & ControlMark): ReactElement {
   const closeMenu = useContext(CloseMenuContext);
   const content = requireShownChild(child);
   // without a style the entry keeps the menu entry look, not the default button style
@@ -203,7 +203,7 @@ export function MenuItemButtonWidget({ desc, context, onPressed, child }: Pressa
     closeMenu?.();
   };
   return (
-    <MenuItem data-control="MenuItemButton" onClick={choose} sx={style ? buttonStyleSx(style) : undefined}>
+    <MenuItem {...mark} onClick={choose} sx={style ? buttonStyleSx(style) : undefined}>
       {content}
     </MenuItem>
   );
@@ -224,7 +224,7 @@ interface PopupMenuProps {
  * A text button that opens its menu at itself and closes it when pressed again, or on the back
  * action. The open state lives here, so it outlasts redraws while the control stays in place.
  */
-export function PopupMenuButtonWidget({ title, entries }: PopupMenuProps): ReactElement {
+export function PopupMenuButtonWidget({ title, entries, ...mark }: PopupMenuProps & ControlMark): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = useCallback(() => setAnchor(null), []);
   const toggle = (event: MouseEvent<HTMLElement>) => {
@@ -235,7 +235,7 @@ export function PopupMenuButtonWidget({ title, entries }: PopupMenuProps): React
   useBackCloses(open, close);
   return (
     <>
-      <Button variant="text" data-control="PopupMenuButton" aria-haspopup="menu" aria-expanded={open} onClick={toggle} sx={TEXT_BUTTON_LOOK}>
+      <Button variant="text" {...mark} aria-haspopup="menu" aria-expanded={open} onClick={toggle} sx={TEXT_BUTTON_LOOK}>
         {title}
       </Button>
       <Menu open={open} anchorEl={anchor} onClose={close}>
@@ -317,7 +317,7 @@ function keepSelectionOnRepeatedPress(event: MouseEvent<HTMLElement>): void {
   if (event.detail > 1) event.preventDefault();
 }
 
-export function GestureDetectorWidget({ context, onTap, onDoubleTap, child }: GestureProps): ReactElement {
+export function GestureDetectorWidget({ context, onTap, onDoubleTap, child, ...mark }: GestureProps & ControlMark): ReactElement {
   const content = requireShownChild(child);
   const send = (id: number | undefined) => {
     if (id !== undefined) sendCallback(context, id);
@@ -331,7 +331,7 @@ export function GestureDetectorWidget({ context, onTap, onDoubleTap, child }: Ge
   };
   // no look of its own: the box passes the space it is given on to the child and takes the child's size
   return (
-    <div className="mv-pass" data-control="GestureDetector" onClick={tap} onMouseDown={keepSelectionOnRepeatedPress}>
+    <div className="mv-pass" {...mark} onClick={tap} onMouseDown={keepSelectionOnRepeatedPress}>
       {content}
     </div>
   );

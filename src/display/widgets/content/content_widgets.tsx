@@ -8,7 +8,7 @@ import { ruRU } from "@mui/material/locale";
 import { ruRU as pickersRuRU } from "@mui/x-date-pickers/locales";
 import { createTheme, getContrastRatio, ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import type { DisplayContext } from "../../display_context";
-import { defineControl, type ControlDefinition } from "../../control_definition";
+import { defineControl, type ControlDefinition, type ControlMark } from "../../control_definition";
 import { Parser } from "../../parser";
 import { px } from "../../css_units";
 import { optBool, optInt, optNumber, optString, reqObject, reqString } from "../../../types/read";
@@ -33,11 +33,11 @@ function buildDivider(d: JsonObject): ReactElement {
   return <DividerWidget d={d} height={height} />;
 }
 
-function DividerWidget({ d, height }: { d: JsonObject; height: number }): ReactElement {
+function DividerWidget({ d, height, ...mark }: { d: JsonObject; height: number } & ControlMark): ReactElement {
   const theme = useTheme();
   const color = colorFromDynamic(d.color, '"color"') ?? theme.palette.divider;
   return (
-    <div className={FILLS_WIDTH} style={{ height: px(height), display: "flex", alignItems: "center" }} data-control="Divider">
+    <div className={FILLS_WIDTH} style={{ height: px(height), display: "flex", alignItems: "center" }} {...mark}>
       <div style={{ height: px(RULE_THICKNESS), flex: "1 1 auto", backgroundColor: color }} />
     </div>
   );
@@ -48,10 +48,10 @@ function buildVerticalDivider(d: JsonObject): ReactElement {
   return <VerticalDividerWidget width={width} />;
 }
 
-function VerticalDividerWidget({ width }: { width: number }): ReactElement {
+function VerticalDividerWidget({ width, ...mark }: { width: number } & ControlMark): ReactElement {
   const theme = useTheme();
   return (
-    <div style={{ width: px(width), alignSelf: "stretch", display: "flex", justifyContent: "center" }} data-control="VerticalDivider">
+    <div style={{ width: px(width), alignSelf: "stretch", display: "flex", justifyContent: "center" }} {...mark}>
       <div style={{ width: px(RULE_THICKNESS), backgroundColor: theme.palette.divider }} />
     </div>
   );
@@ -68,10 +68,10 @@ function buildTitledContainer(d: JsonObject, context: DisplayContext): ReactElem
   return <TitledContainerWidget title={title} child={child} />;
 }
 
-function TitledContainerWidget({ title, child }: { title: string; child: ReactElement | null }): ReactElement {
+function TitledContainerWidget({ title, child, ...mark }: { title: string; child: ReactElement | null } & ControlMark): ReactElement {
   const theme = useTheme();
   return (
-    <div className="mv-pass" style={{ padding: "5px", position: "relative" }} data-control="TitledContainer">
+    <div className="mv-pass" style={{ padding: "5px", position: "relative" }} {...mark}>
       <div
         className="mv-pass"
         style={{ marginTop: "10px", padding: "8px", border: `1px solid ${TITLED_FRAME_COLOR}`, borderRadius: "4.8px" }}
@@ -109,12 +109,12 @@ function buildScaffold(d: JsonObject, context: DisplayContext): ReactElement {
   return <ScaffoldWidget child={Parser.constructWidget(d.child, context)} />;
 }
 
-function ScaffoldWidget({ child }: { child: ReactElement | null }): ReactElement {
+function ScaffoldWidget({ child, ...mark }: { child: ReactElement | null } & ControlMark): ReactElement {
   const theme = useTheme();
   const style: CSSProperties = { backgroundColor: theme.palette.background.default, color: theme.palette.text.primary };
   // the page frame fills the space it is offered; its body is a column's space
   return (
-    <div className={classes("mv-loose", FILLS_WIDTH, FILLS_HEIGHT)} style={style} data-control="Scaffold">
+    <div className={classes("mv-loose", FILLS_WIDTH, FILLS_HEIGHT)} style={style} {...mark}>
       {child}
     </div>
   );
@@ -131,7 +131,7 @@ function buildMaterialApp(d: JsonObject, context: DisplayContext): ReactElement 
   return <MaterialAppWidget theme={theme} child={child} />;
 }
 
-function MaterialAppWidget({ theme, child }: { theme: Theme; child: ReactElement | null }): ReactElement {
+function MaterialAppWidget({ theme, child, ...mark }: { theme: Theme; child: ReactElement | null } & ControlMark): ReactElement {
   const style: CSSProperties = {
     ...theme.typography.body2,
     color: theme.palette.text.primary,
@@ -139,7 +139,7 @@ function MaterialAppWidget({ theme, child }: { theme: Theme; child: ReactElement
   };
   return (
     <ThemeProvider theme={theme}>
-      <div className={classes("mv-pass", FILLS_WIDTH, FILLS_HEIGHT)} style={style} lang="en-US" data-control="MaterialApp">
+      <div className={classes("mv-pass", FILLS_WIDTH, FILLS_HEIGHT)} style={style} lang="en-US" {...mark}>
         {child}
       </div>
     </ThemeProvider>
@@ -214,14 +214,14 @@ function buildBadge(d: JsonObject, context: DisplayContext): ReactElement {
 const SMALL_BADGE = { minWidth: "6px", width: "6px", height: "6px", padding: 0, borderRadius: "3px" };
 const LARGE_BADGE = { minWidth: "16px", height: "16px", padding: "0 4px", borderRadius: "8px", fontSize: "11px", lineHeight: "16px" };
 
-function BadgeWidget({ child, label, visible }: { child: ReactElement | null; label: ReactElement | null; visible: boolean }): ReactElement {
+function BadgeWidget({ child, label, visible, ...mark }: { child: ReactElement | null; label: ReactElement | null; visible: boolean } & ControlMark): ReactElement {
   return (
     <Badge
       color="error"
       variant={label ? "standard" : "dot"}
       badgeContent={label ?? undefined}
       invisible={!visible}
-      data-control="Badge"
+      {...mark}
       sx={{ "& .MuiBadge-badge": label ? LARGE_BADGE : SMALL_BADGE, alignSelf: "flex-start" }}
     >
       {child}
@@ -238,7 +238,7 @@ function buildText(d: JsonObject): ReactElement {
 }
 
 /** The text keeps the shown text as its state: a new description for the same control brings its text. */
-function TextWidget({ d, text }: { d: JsonObject; text: string }): ReactElement {
+function TextWidget({ d, text, ...mark }: { d: JsonObject; text: string } & ControlMark): ReactElement {
   const [state, setState] = useState({ d, text });
   let shown = state.text;
   if (state.d !== d) {
@@ -247,7 +247,7 @@ function TextWidget({ d, text }: { d: JsonObject; text: string }): ReactElement 
   }
   const style = textStyleOf(d);
   return (
-    <span className="mv-text" style={style} data-control="Text">
+    <span className="mv-text" style={style} {...mark}>
       {shown}
     </span>
   );
@@ -274,11 +274,11 @@ interface IconProps {
 
 // without a colour of its own the glyph takes the colour around it: the page's text colour, or the
 // caption colour of the button it sits in (disabled included)
-function IconWidget({ name, glyph, color }: IconProps): ReactElement {
+function IconWidget({ name, glyph, color, ...mark }: IconProps & ControlMark): ReactElement {
   const box: CSSProperties = { width: px(ICON_SIZE), height: px(ICON_SIZE), fontSize: px(ICON_SIZE), display: "inline-block" };
   if (color !== undefined) box.color = cssColorFromArgb(argbFromInteger(color));
-  if (!glyph) return <span style={box} data-control="Icon" />;
-  return createElement(glyph, { fontSize: "inherit", style: box, "data-control": "Icon", "data-icon": name } as SvgIconProps);
+  if (!glyph) return <span style={box} {...mark} />;
+  return createElement(glyph, { fontSize: "inherit", style: box, ...mark, "data-icon": name } as SvgIconProps);
 }
 
 /** The content controls. */

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import type { DisplayContext } from "../../display_context";
-import { defineControl, type ControlDefinition } from "../../control_definition";
+import { defineControl, type ControlDefinition, type ControlMark } from "../../control_definition";
 import { isFlexSlot, Parser } from "../../parser";
 import { px } from "../../css_units";
 import { optBool, optNumber, optString, reqList } from "../../../types/read";
@@ -53,7 +53,7 @@ function buildContainer(d: JsonObject, context: DisplayContext): ReactElement {
   return <ContainerWidget d={d} child={child} centred={centred} />;
 }
 
-function ContainerWidget({ d, child, centred }: { d: JsonObject; child: ReactElement | null; centred: boolean }): ReactElement {
+function ContainerWidget({ d, child, centred, ...mark }: { d: JsonObject; child: ReactElement | null; centred: boolean } & ControlMark): ReactElement {
   const width = optNumber(d, "width");
   const height = optNumber(d, "height");
   const alignment = alignmentFromString(d.alignment, '"alignment"');
@@ -70,7 +70,7 @@ function ContainerWidget({ d, child, centred }: { d: JsonObject; child: ReactEle
   if (centred) content = <AlignedBox alignment={{ x: 0, y: 0 }}>{content}</AlignedBox>;
   if (alignment) content = <AlignedBox alignment={alignment}>{content}</AlignedBox>;
   return (
-    <div className={classes(sizedClass(width, height), fills && FILLS_WIDTH)} style={style} data-control="Container">
+    <div className={classes(sizedClass(width, height), fills && FILLS_WIDTH)} style={style} {...mark}>
       {content}
     </div>
   );
@@ -131,14 +131,14 @@ interface RowProps {
   children: ReactElement[];
 }
 
-function RowWidget({ d, justifyContent, alignItems, children }: RowProps): ReactElement {
+function RowWidget({ d, justifyContent, alignItems, children, ...mark }: RowProps & ControlMark): ReactElement {
   const flexible = optBool(d, "flexible", false);
   optBool(d, "intrinsicHeight", false); // a row is always as tall as its tallest child here
   const slots = flexible ? children.map(inSlot) : children;
   // expanding slots take the width the row is offered
   const className = classes("mv-row", slots.some(isFlexSlot) && FILLS_WIDTH);
   return (
-    <div className={className} style={{ justifyContent, alignItems }} data-control="Row">
+    <div className={className} style={{ justifyContent, alignItems }} {...mark}>
       {slots}
     </div>
   );
@@ -153,14 +153,14 @@ function buildColumn(d: JsonObject, context: DisplayContext): ReactElement {
   return <ColumnWidget d={d}>{children}</ColumnWidget>;
 }
 
-function ColumnWidget({ d, children }: { d: JsonObject; children: ReactElement[] }): ReactElement {
+function ColumnWidget({ d, children, ...mark }: { d: JsonObject; children: ReactElement[] } & ControlMark): ReactElement {
   const intrinsicWidth = optBool(d, "intrinsicWidth", false);
   const scrollable = optBool(d, "scrollable", false) && !intrinsicWidth;
   // a column is as wide as it is offered unless it is as wide as its widest child; expanding slots
   // take the height it is offered
   const className = classes("mv-loose", !intrinsicWidth && FILLS_WIDTH, children.some(isFlexSlot) && FILLS_HEIGHT, scrollable && "mv-scroll-y");
   return (
-    <div className={className} data-control="Column">
+    <div className={className} {...mark}>
       {children}
     </div>
   );
@@ -174,11 +174,11 @@ function buildWrap(d: JsonObject, context: DisplayContext): ReactElement {
   return <WrapWidget d={d}>{children}</WrapWidget>;
 }
 
-function WrapWidget({ d, children }: { d: JsonObject; children: ReactElement[] }): ReactElement {
+function WrapWidget({ d, children, ...mark }: { d: JsonObject; children: ReactElement[] } & ControlMark): ReactElement {
   // children of a wrap keep their own width: a line cannot share its free space between them
   optBool(d, "flexible", false);
   return (
-    <div className="mv-wrap" data-control="Wrap">
+    <div className="mv-wrap" {...mark}>
       {children}
     </div>
   );
@@ -186,7 +186,7 @@ function WrapWidget({ d, children }: { d: JsonObject; children: ReactElement[] }
 
 function buildStack(d: JsonObject, context: DisplayContext): ReactElement {
   const children = Parser.constructWidgets(reqList(d, "children"), context);
-  return <div className="mv-stack" data-control="Stack">
+  return <div className="mv-stack">
       {children}
     </div>;
 }
@@ -198,11 +198,11 @@ function buildPadding(d: JsonObject, context: DisplayContext): ReactElement {
   return <PaddingWidget d={d} child={optionalChild(d, context)} />;
 }
 
-function PaddingWidget({ d, child }: { d: JsonObject; child: ReactElement | null }): ReactElement {
+function PaddingWidget({ d, child, ...mark }: { d: JsonObject; child: ReactElement | null } & ControlMark): ReactElement {
   if (d.padding === undefined || d.padding === null) throw new Error('"padding" is required');
   const padding = insetsCss(insetsFromJson(d.padding, '"padding"'));
   return (
-    <div className="mv-pass" style={{ padding }} data-control="Padding">
+    <div className="mv-pass" style={{ padding }} {...mark}>
       {child}
     </div>
   );
@@ -232,7 +232,7 @@ function buildSizedBox(d: JsonObject, context: DisplayContext): ReactElement {
   const style: CSSProperties = {};
   if (width !== undefined) style.width = px(width);
   if (height !== undefined) style.height = px(height);
-  return <div className={sizedClass(width, height)} style={style} data-control="SizedBox">
+  return <div className={sizedClass(width, height)} style={style}>
       {child}
     </div>;
 }
@@ -262,7 +262,7 @@ interface SingleScrollProps {
   child: ReactElement;
 }
 
-function SingleScrollWidget({ d, horizontal, child }: SingleScrollProps): ReactElement {
+function SingleScrollWidget({ d, horizontal, child, ...mark }: SingleScrollProps & ControlMark): ReactElement {
   const view = useRef<HTMLDivElement>(null);
   const width = useScreenWidth() - SINGLE_SCROLL_INSET;
   useEffect(() => addPostFrameCallback(() => jumpToEnd(view.current, horizontal)), [d, horizontal]);
@@ -270,7 +270,7 @@ function SingleScrollWidget({ d, horizontal, child }: SingleScrollProps): ReactE
     ? { width: px(width), overflowX: "auto", overflowY: "hidden" }
     : { width: px(width), overflowX: "hidden" };
   return (
-    <div ref={view} className={horizontal ? "mv-row" : "mv-loose mv-tight-w mv-scroll-y"} style={{ ...style, alignItems: "stretch" }} data-control="SingleScroll">
+    <div ref={view} className={horizontal ? "mv-row" : "mv-loose mv-tight-w mv-scroll-y"} style={{ ...style, alignItems: "stretch" }} {...mark}>
       {child}
     </div>
   );

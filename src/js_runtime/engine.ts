@@ -1,6 +1,7 @@
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime, RuntimeOptions } from "quickjs-emscripten-core";
 import { getPrint } from "../log/log";
 import type { Json } from "../types/json";
+import { CHANNEL_FUNCTION_NAME } from "./bridge_protocol";
 import { describeScriptError } from "./describe_script_error";
 import { runtimeSettings, type RuntimeSettings } from "./runtime_settings";
 import { installScriptEnvironment, type ScriptEnvironment } from "./script_environment";
@@ -40,7 +41,6 @@ export const MAX_STACK_SIZE = 64 * 1024;
 /** Host and scripts may call into each other; the host stack runs out near 190 levels. */
 export const MAX_NESTING_DEPTH = 32;
 
-const CHANNEL_FUNCTION_NAME = "sendMessage";
 
 /** Requests whose script handlers never answer keep their promises watched; the oldest are let go. */
 const MAX_WATCHED_PROMISES = 1000;

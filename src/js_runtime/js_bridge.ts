@@ -1,5 +1,6 @@
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import type { JsRuntimeEvalResult } from "./js_runtime";
+import { answerText, requestText } from "./bridge_protocol";
 import { textForm } from "./text_form";
 
 /** Answers one request from the scripts: takes its decoded "args", yields the answer value. */
@@ -15,8 +16,6 @@ const LAST_CALL_ID = 999999999;
 
 /** The request/response bridge between the host and the scripts' `HostBridge`. */
 export class JsBridge {
-  /** The engine's global channel function that the bootstrap script calls. */
-  readonly channelFunctionName = "sendMessage";
   /** The id of the host's latest request; the next one is this plus one, or 1 after the wrap. */
   callId = 0;
   private readonly pendingCompletions = new Map<number, (result: Json) => void>();
@@ -75,14 +74,6 @@ export class JsBridge {
     this.pendingCompletions.delete(callId as number);
     complete(message.result ?? null);
   }
-}
-
-function requestText(id: number, name: string, args: JsonObject): string {
-  return `window.onMessageFromHost(true, ${id}, "${name}",${JSON.stringify(args)})`;
-}
-
-function answerText(callId: Json, name: string, value: Json): string {
-  return `onMessageFromHost(false, ${String(callId)}, "${name}",${JSON.stringify(value)})`;
 }
 
 /** The bridge prints to the platform's plain log, not through the tagged log. */

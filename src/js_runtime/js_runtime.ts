@@ -1,55 +1,14 @@
+export { BOOTSTRAP_SCRIPT } from "./bridge_protocol";
 import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from "quickjs-emscripten-core";
 import type { Json, JsonObject } from "../types/json";
 import { ScriptEngine, type ChannelCallback, type EngineOptions, type QuickJSModuleLike } from "./engine";
+import { BOOTSTRAP_SCRIPT, HOST_BRIDGE_MESSAGE, WINDOW_SCRIPT } from "./bridge_protocol";
 import { JsBridge, type BridgeHandler } from "./js_bridge";
 import type { RuntimeSettings } from "./runtime_settings";
-
-export const HOST_BRIDGE_MESSAGE = "HOST_BRIDGE_MESSAGE";
 
 /** How often the runtime runs the engine's pending jobs on its own. */
 export const PUMP_INTERVAL_MS = 50;
 
-/** The script side of the bridge: `HostBridge` and the `onMessageFromHost` entry. */
-export const BOOTSTRAP_SCRIPT = `globalThis.HostBridge = (function () {
-  var callId = 0;
-  var handlers = {};
-  var pendingRequests = {};
-  const HOST_BRIDGE_MESSAGE_NAME = 'HOST_BRIDGE_MESSAGE';
-
-  globalThis.onMessageFromHost = async function (isRequest, callId, name, args) {
-    if (isRequest) {
-      if (handlers[name]) {
-        const result = await handlers[name](args);
-        sendMessage(HOST_BRIDGE_MESSAGE_NAME, JSON.stringify({ isRequest: false, callId, name, result }));
-      }
-    } else {
-      const resolve = pendingRequests[callId];
-      delete pendingRequests[callId];
-      if (resolve) resolve(args);
-    }
-    return null;
-  };
-
-  return {
-    sendMessage: async function (name, args) {
-      if (callId > 999999999) callId = 0;
-      callId += 1;
-      // the host may answer with requests of its own inside this call, which number further ids
-      const id = callId;
-      sendMessage(HOST_BRIDGE_MESSAGE_NAME, JSON.stringify({ isRequest: true, callId: id, name, args }));
-      return new Promise(function (resolve) {
-        pendingRequests[id] = resolve;
-      });
-    },
-    setHandler: function (name, handler) {
-      handlers[name] = handler;
-    },
-  };
-})();
-global = globalThis;
-`;
-
-const WINDOW_SCRIPT = "var window = global = globalThis;";
 
 /**
  * The outcome of one evaluation: whether the text raised an exception, and why the engine stopped

@@ -1,0 +1,63 @@
+// The bridge's own protocol, defined once: the engine's global channel function, the channel of the
+// bridge, the bootstrap script that gives scripts `HostBridge`, and the texts that carry a request
+// or an answer from the host into the engine. The app protocol (protocol/) sits on top of it.
+
+import type { Json, JsonObject } from "../types/json";
+
+/** The engine's global function through which scripts write to a named channel of the host. */
+export const CHANNEL_FUNCTION_NAME = "sendMessage";
+
+/** The channel of the request/response bridge. */
+export const HOST_BRIDGE_MESSAGE = "HOST_BRIDGE_MESSAGE";
+
+/** The script side of the bridge: `HostBridge` and the `onMessageFromHost` entry. */
+export const BOOTSTRAP_SCRIPT = `globalThis.HostBridge = (function () {
+  var callId = 0;
+  var handlers = {};
+  var pendingRequests = {};
+  const HOST_BRIDGE_MESSAGE_NAME = '${HOST_BRIDGE_MESSAGE}';
+
+  globalThis.onMessageFromHost = async function (isRequest, callId, name, args) {
+    if (isRequest) {
+      if (handlers[name]) {
+        const result = await handlers[name](args);
+        ${CHANNEL_FUNCTION_NAME}(HOST_BRIDGE_MESSAGE_NAME, JSON.stringify({ isRequest: false, callId, name, result }));
+      }
+    } else {
+      const resolve = pendingRequests[callId];
+      delete pendingRequests[callId];
+      if (resolve) resolve(args);
+    }
+    return null;
+  };
+
+  return {
+    sendMessage: async function (name, args) {
+      if (callId > 999999999) callId = 0;
+      callId += 1;
+      // the host may answer with requests of its own inside this call, which number further ids
+      const id = callId;
+      ${CHANNEL_FUNCTION_NAME}(HOST_BRIDGE_MESSAGE_NAME, JSON.stringify({ isRequest: true, callId: id, name, args }));
+      return new Promise(function (resolve) {
+        pendingRequests[id] = resolve;
+      });
+    },
+    setHandler: function (name, handler) {
+      handlers[name] = handler;
+    },
+  };
+})();
+global = globalThis;
+`;
+
+export const WINDOW_SCRIPT = "var window = global = globalThis;";
+
+/** The text that delivers the host's request `id` to the scripts. */
+export function requestText(id: number, name: string, args: JsonObject): string {
+  return `window.onMessageFromHost(true, ${id}, "${name}",${JSON.stringify(args)})`;
+}
+
+/** The text that delivers the host's answer to the scripts' request `callId`. */
+export function answerText(callId: Json, name: string, value: Json): string {
+  return `onMessageFromHost(false, ${String(callId)}, "${name}",${JSON.stringify(value)})`;
+}

@@ -41,6 +41,8 @@ export default defineConfig({
         define,
         test: {
           name: "unit",
+          // a limit that only catches a test that never ends, even with every core busy
+          testTimeout: 30_000,
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "examples/**/*.test.ts"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           environment: "node",

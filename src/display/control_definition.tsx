@@ -6,7 +6,7 @@ import { cloneElement, Fragment, type ReactElement } from "react";
 import { optString } from "../types/read";
 import type { JsonObject } from "../types/json";
 import type { DisplayContext } from "./display_context";
-import { ControlBoundary } from "./widgets/control";
+import { ControlBoundary } from "./control_boundary";
 
 /** What every control's root element carries: the type it was built from, set by the parser. */
 export interface ControlMark {

@@ -8,7 +8,7 @@ import { uniqueKeyText } from "../toolkit/unique_key";
 import { AppBridge, type AppRegistry } from "./app_registry";
 import { DisplayContext } from "./display_context";
 import { Parser } from "./parser";
-import { ControlBoundary } from "./widgets/control";
+import { ControlBoundary } from "./control_boundary";
 import "./widgets/layout/layout.css";
 
 export interface DisplayProps {

@@ -62,7 +62,7 @@ function buttonSx(d: JsonObject): CSSObject {
 // "Button": outlined; a disabled one has no press handler
 
 interface PressableProps {
-  desc: JsonObject;
+  d: JsonObject;
   context: DisplayContext;
   onPressed: number;
   child: ReactElement | null;
@@ -72,7 +72,7 @@ interface EnablableProps extends PressableProps {
   enabled: boolean;
 }
 
-export function ButtonWidget({ desc, context, onPressed, enabled, child, ...mark }: EnablableProps & ControlMark): ReactElement {
+export function ButtonWidget({ d, context, onPressed, enabled, child, ...mark }: EnablableProps & ControlMark): ReactElement {
   const content = requireShownChild(child);
   return (
     <Button
@@ -80,7 +80,7 @@ export function ButtonWidget({ desc, context, onPressed, enabled, child, ...mark
       {...mark}
       disabled={!enabled}
       onClick={enabled ? () => sendCallback(context, onPressed) : undefined}
-      sx={buttonSx(desc)}
+      sx={buttonSx(d)}
     >
       {content}
     </Button>
@@ -91,7 +91,7 @@ function buildButton(d: JsonObject, context: DisplayContext): ReactElement {
   const onPressed = reqCallback(d, "onPressed");
   const enabled = optBool(d, "enable", true);
   const child = buildChild(d, "child", context);
-  return <ButtonWidget desc={d} context={context} onPressed={onPressed} enabled={enabled} child={child} />;
+  return <ButtonWidget d={d} context={context} onPressed={onPressed} enabled={enabled} child={child} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -108,8 +108,8 @@ interface TextButtonProps extends EnablableProps {
   active: boolean;
 }
 
-export function TextButtonWidget({ desc, context, onPressed, enabled, active, child, ...mark }: TextButtonProps & ControlMark): ReactElement {
-  const sx = buttonSx(desc);
+export function TextButtonWidget({ d, context, onPressed, enabled, active, child, ...mark }: TextButtonProps & ControlMark): ReactElement {
+  const sx = buttonSx(d);
   return (
     <Button
       variant="text"
@@ -138,7 +138,7 @@ function buildTextButton(d: JsonObject, context: DisplayContext): ReactElement {
   const enabled = optBool(d, "enable", true);
   const active = optBool(d, "isActive", false);
   const child = buildChild(d, "child", context);
-  return <TextButtonWidget desc={d} context={context} onPressed={onPressed} enabled={enabled} active={active} child={child} />;
+  return <TextButtonWidget d={d} context={context} onPressed={onPressed} enabled={enabled} active={active} child={child} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -158,9 +158,9 @@ function elevatedLook(theme: Theme): CSSObject {
   };
 }
 
-export function ElevatedButtonWidget({ desc, context, onPressed, child, ...mark }: PressableProps & ControlMark): ReactElement {
+export function ElevatedButtonWidget({ d, context, onPressed, child, ...mark }: PressableProps & ControlMark): ReactElement {
   const content = requireShownChild(child);
-  const sx = buttonSx(desc);
+  const sx = buttonSx(d);
   return (
     <Button variant="contained" {...mark} onClick={() => sendCallback(context, onPressed)} sx={[elevatedLook, sx]}>
       {content}
@@ -171,13 +171,13 @@ export function ElevatedButtonWidget({ desc, context, onPressed, child, ...mark 
 function buildElevatedButton(d: JsonObject, context: DisplayContext): ReactElement {
   const onPressed = reqCallback(d, "onPressed");
   const child = buildChild(d, "child", context);
-  return <ElevatedButtonWidget desc={d} context={context} onPressed={onPressed} child={child} />;
+  return <ElevatedButtonWidget d={d} context={context} onPressed={onPressed} child={child} />;
 }
 
 // ---------------------------------------------------------------------------------------------
 // "IconButton": the icon comes from "child" and must be there when the description arrives
 
-export function IconButtonWidget({ context, onPressed, child, ...mark }: Omit<PressableProps, "desc"> & { child: ReactElement } & ControlMark): ReactElement {
+export function IconButtonWidget({ context, onPressed, child, ...mark }: Omit<PressableProps, "d"> & { child: ReactElement } & ControlMark): ReactElement {
   return <IconButton {...mark} onClick={() => sendCallback(context, onPressed)}>{child}</IconButton>;
 }
 
@@ -193,11 +193,11 @@ function buildIconButton(d: JsonObject, context: DisplayContext): ReactElement {
 /** Closes the menu that a menu entry stands in; entries outside a menu have none. */
 const CloseMenuContext = createContext<(() => void) | null>(null);
 
-export function MenuItemButtonWidget({ desc, context, onPressed, child, ...mark }: PressableProps & ControlMark): ReactElement {
+export function MenuItemButtonWidget({ d, context, onPressed, child, ...mark }: PressableProps & ControlMark): ReactElement {
   const closeMenu = useContext(CloseMenuContext);
   const content = requireShownChild(child);
   // without a style the entry keeps the menu entry look, not the default button style
-  const style = buttonStyleFromJSON(desc.style);
+  const style = buttonStyleFromJSON(d.style);
   const choose = () => {
     sendCallback(context, onPressed);
     closeMenu?.();
@@ -212,7 +212,7 @@ export function MenuItemButtonWidget({ desc, context, onPressed, child, ...mark 
 function buildMenuItemButton(d: JsonObject, context: DisplayContext): ReactElement {
   const onPressed = reqCallback(d, "onPressed");
   const child = buildChild(d, "child", context);
-  return <MenuItemButtonWidget desc={d} context={context} onPressed={onPressed} child={child} />;
+  return <MenuItemButtonWidget d={d} context={context} onPressed={onPressed} child={child} />;
 }
 
 interface PopupMenuProps {

@@ -21,14 +21,14 @@ const FRAME_COLOR = "#9E9E9E";
 // Checkbox
 
 export interface CheckboxWidgetProps {
-  description: JsonObject;
+  d: JsonObject;
   context: DisplayContext;
   onChanged: number;
   value: boolean;
   title: string;
 }
 
-export function CheckboxWidget({ description: d, context, onChanged, value, title }: CheckboxWidgetProps): ReactElement {
+export function CheckboxWidget({ d, context, onChanged, value, title }: CheckboxWidgetProps): ReactElement {
   const [shownTitle] = useState(title);
   const [checked, setChecked] = useState(value);
   const [seen, setSeen] = useState(d);
@@ -68,14 +68,14 @@ function buildCheckbox(d: JsonObject, context: DisplayContext): ReactElement {
   const onChanged = reqCallback(d, "onChanged");
   const value = optBool(d, "value", false);
   const title = optString(d, "title", "");
-  return <CheckboxWidget description={d} context={context} onChanged={onChanged} value={value} title={title} />;
+  return <CheckboxWidget d={d} context={context} onChanged={onChanged} value={value} title={title} />;
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Radio
 
 export interface RadioWidgetProps {
-  description: JsonObject;
+  d: JsonObject;
   context: DisplayContext;
   onChanged: number;
   title: string;
@@ -85,7 +85,7 @@ function readItemList(d: JsonObject): Ref[] {
   return parseRefList(optList(d, "itemList") ?? []);
 }
 
-export function RadioWidget({ description: d, context, onChanged, title }: RadioWidgetProps): ReactElement {
+export function RadioWidget({ d, context, onChanged, title }: RadioWidgetProps): ReactElement {
   const [chosen, setChosen] = useState(() => (isJsonObject(d.value) ? Ref.fromMap(d.value) : Ref.empty));
   const [seen, setSeen] = useState(d);
   if (seen !== d) {
@@ -125,7 +125,7 @@ export function RadioWidget({ description: d, context, onChanged, title }: Radio
 function buildRadio(d: JsonObject, context: DisplayContext): ReactElement {
   const onChanged = reqCallback(d, "onChanged");
   const title = optString(d, "title", "");
-  return <RadioWidget description={d} context={context} onChanged={onChanged} title={title} />;
+  return <RadioWidget d={d} context={context} onChanged={onChanged} title={title} />;
 }
 
 /** The check box and the radio group. */

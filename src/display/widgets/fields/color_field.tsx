@@ -26,7 +26,7 @@ const SWATCH_BORDER = "#9E9E9E";
 const PICKER_WIDTH = 300;
 
 export interface ColorInputFieldProps {
-  description: JsonObject;
+  d: JsonObject;
   context: DisplayContext;
   onChanged: number;
   pickButtonTitle: string;
@@ -50,7 +50,7 @@ class ColorInputFieldState {
   }
 }
 
-export function ColorInputField({ description: d, context, onChanged, pickButtonTitle }: ColorInputFieldProps): ReactElement {
+export function ColorInputField({ d, context, onChanged, pickButtonTitle }: ColorInputFieldProps): ReactElement {
   const state = useFirstShown(() => new ColorInputFieldState(d));
   const firstShown = useIsFirstDescription(d);
   const [color, setColor] = useState(state.initialColor);
@@ -190,7 +190,7 @@ function ColorValueLabels({ working }: { working: WorkingColor }): ReactElement 
 function buildColorInputField(d: JsonObject, context: DisplayContext): ReactElement {
   const onChanged = reqCallback(d, "onChanged");
   const pickButtonTitle = optString(d, "pickButtonTitle", DEFAULT_PICK_BUTTON_TITLE);
-  return <ColorInputField description={d} context={context} onChanged={onChanged} pickButtonTitle={pickButtonTitle} />;
+  return <ColorInputField d={d} context={context} onChanged={onChanged} pickButtonTitle={pickButtonTitle} />;
 }
 
 /** The colour field. */

@@ -29,7 +29,7 @@ import { showCalendarDialog } from "../../../toolkit/calendar_dialog";
 import type { Json, JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
 import { defineControl, type ControlDefinition } from "../../control_definition";
-import { asObject, optBool, optInt, optString, reqCallback } from "../../../types/read";
+import { optBool, optInt, optString, reqCallback } from "../../../types/read";
 import { fieldLook } from "./field_decoration";
 import { EditableTextField } from "./editing_field";
 import { useControllerListener, useFirstShown, useIsFirstDescription, useNewDescription } from "./field_hooks";
@@ -38,15 +38,14 @@ import { TextEditingController } from "./text_editing_controller";
 
 /** What every field of this family is given by its builder ("on arrival"). */
 export interface TypedFieldProps {
-  description: JsonObject;
+  d: JsonObject;
   context: DisplayContext;
   onType: number;
   onChanged: number;
 }
 
-function readTypedFieldProps(description: Json, context: DisplayContext): TypedFieldProps {
-  const d = asObject(description);
-  return { description: d, context, onChanged: reqCallback(d, "onChanged"), onType: reqCallback(d, "onType") };
+function readTypedFieldProps(d: JsonObject, context: DisplayContext): TypedFieldProps {
+  return { d, context, onChanged: reqCallback(d, "onChanged"), onType: reqCallback(d, "onType") };
 }
 
 /**
@@ -54,7 +53,7 @@ function readTypedFieldProps(description: Json, context: DisplayContext): TypedF
  * when the description's "value" is the text itself. Neither waits for the script.
  */
 function sendChange(props: TypedFieldProps, text: string, changedValue: () => Json, secret = false): void {
-  if (props.description.value === text) return;
+  if (props.d.value === text) return;
   void props.context.call(props.onType, text, { secret });
   void props.context.call(props.onChanged, changedValue(), { secret });
 }
@@ -97,7 +96,7 @@ function useTypedField<S extends TypedFieldState>(
   create: () => S,
   changedValue: (text: string, state: S) => Json,
 ): { state: S; firstShown: boolean } {
-  const { description: d } = props;
+  const { d } = props;
   const state = useFirstShown(create);
   const firstShown = useIsFirstDescription(d);
   const { controller } = state;
@@ -138,7 +137,7 @@ class TextInputFieldState extends TypedFieldState {
 }
 
 export function TextInputField(props: TypedFieldProps): ReactElement {
-  const { description: d } = props;
+  const { d } = props;
   const { state, firstShown } = useTypedField(props, () => new TextInputFieldState(d), (text) => text);
   const { controller } = state;
 
@@ -176,8 +175,8 @@ export function TextInputField(props: TypedFieldProps): ReactElement {
   );
 }
 
-function buildTextInputField(description: JsonObject, context: DisplayContext): ReactElement {
-  return <TextInputField {...readTypedFieldProps(description, context)} />;
+function buildTextInputField(d: JsonObject, context: DisplayContext): ReactElement {
+  return <TextInputField {...readTypedFieldProps(d, context)} />;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -209,7 +208,7 @@ class NumberInputFieldState extends TypedFieldState {
 }
 
 export function NumberInputField(props: TypedFieldProps): ReactElement {
-  const { description: d } = props;
+  const { d } = props;
   const { state, firstShown } = useTypedField(props, () => new NumberInputFieldState(d), (text) => text);
   const { controller } = state;
 
@@ -223,8 +222,8 @@ export function NumberInputField(props: TypedFieldProps): ReactElement {
   );
 }
 
-function buildNumberInputField(description: JsonObject, context: DisplayContext): ReactElement {
-  return <NumberInputField {...readTypedFieldProps(description, context)} />;
+function buildNumberInputField(d: JsonObject, context: DisplayContext): ReactElement {
+  return <NumberInputField {...readTypedFieldProps(d, context)} />;
 }
 
 /** The text field's box: 5 pixels of margin, and without a width of its own the width it is offered. */
@@ -291,7 +290,7 @@ class DateInputFieldState extends TypedFieldState {
 }
 
 export function DateInputField(props: TypedFieldProps): ReactElement {
-  const { description: d } = props;
+  const { d } = props;
   const { state, firstShown } = useTypedField(props, () => new DateInputFieldState(d), (text, { valueType }) => getDateFromPresentation(text, valueType));
   const { controller, valueType } = state;
 
@@ -310,8 +309,8 @@ export function DateInputField(props: TypedFieldProps): ReactElement {
   );
 }
 
-function buildDateInputField(description: JsonObject, context: DisplayContext): ReactElement {
-  return <DateInputField {...readTypedFieldProps(description, context)} />;
+function buildDateInputField(d: JsonObject, context: DisplayContext): ReactElement {
+  return <DateInputField {...readTypedFieldProps(d, context)} />;
 }
 
 /** The text, number and date fields. */

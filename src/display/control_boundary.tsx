@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from "react";
-import { getPrint } from "../../log/log";
+import { getPrint } from "../log/log";
 
 const print = getPrint("DISPLAY");
 
@@ -65,18 +65,5 @@ export function ControlErrorPlaceholder({ type, message }: { type: string; messa
     >
       {type}: {message}
     </div>
-  );
-}
-
-/**
- * Wraps a built control in its boundary. The "key" of the description, for the controls that honour
- * it, goes on the boundary: it is the outermost element, so React keeps or renews the control's state
- * by it.
- */
-export function guarded(type: string, control: ReactElement, key?: string): ReactElement {
-  return (
-    <ControlBoundary key={key} type={type}>
-      {control}
-    </ControlBoundary>
   );
 }

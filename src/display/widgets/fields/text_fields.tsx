@@ -25,7 +25,6 @@ import {
   NumberTextInputFormatter,
   type TextInputFormatter,
 } from "../../../formats/input_formatters";
-import { showCalendarDialog } from "../../../toolkit/calendar_dialog";
 import type { Json, JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
 import { defineControl, type ControlDefinition } from "../../control_definition";
@@ -268,6 +267,8 @@ class DateInputFieldState extends TypedFieldState {
 
   /** The calendar opens on the shown date, or on today when the text holds no plausible one. */
   async pickDate(): Promise<void> {
+    // the calendar and its pickers load with the first calendar opened
+    const { showCalendarDialog } = await import("../../../toolkit/calendar_dialog");
     const picked = await showCalendarDialog(this.calendarStartDate());
     this.onDateSelected(picked);
   }

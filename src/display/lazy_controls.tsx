@@ -12,6 +12,7 @@ import type { DisplayContext } from "./display_context";
 export interface LazyControlType {
   readonly type: string;
   readonly keyed?: boolean;
+  readonly reactsToEachDraw?: boolean;
 }
 
 /** Loads a family's module and gives its definitions, e.g. `() => import("./table").then((m) => m.tableControls)`. */
@@ -46,13 +47,14 @@ class LazyFamily {
 
 /**
  * Type table entries for the given types of a family that `load` brings in on first use. The types
- * and their "keyed" are declared here, so that the parser keys and places them before the family is loaded.
+ * and how they take redraws are declared here, so that the parser keys and places them before the family is loaded.
  */
 export function lazyControls(types: readonly LazyControlType[], load: FamilyLoader): ControlDefinition[] {
   const family = new LazyFamily(load);
-  return types.map(({ type, keyed = false }) => ({
+  return types.map(({ type, keyed = false, reactsToEachDraw = false }) => ({
     type,
     keyed,
+    reactsToEachDraw,
     build: (d: JsonObject, context: DisplayContext) => {
       // a loaded family builds now, so a bad value read on arrival abandons the draw as elsewhere
       const built = family.definitions ? family.definition(type).build(d, context) : null;

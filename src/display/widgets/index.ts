@@ -9,7 +9,7 @@ import { textFieldControls } from "./fields/text_fields";
 import { layoutControls } from "./layout/layout_widgets";
 
 // families that only some screens use load the first time a description names them
-const colorFieldControls = lazyControls([{ type: "ColorInputField" }], () => import("./fields/color_field").then((m) => m.colorFieldControls));
+const colorFieldControls = lazyControls([{ type: "ColorInputField", reactsToEachDraw: true }], () => import("./fields/color_field").then((m) => m.colorFieldControls));
 
 /** A "Custom" description names one of the custom controls that the start page registered. */
 const customControl = defineControl({ type: "Custom", build: (d, context) => context.registry.renderCustomWidget(d, context) });

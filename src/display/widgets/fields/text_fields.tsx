@@ -316,7 +316,7 @@ function buildDateInputField(d: JsonObject, context: DisplayContext): ReactEleme
 
 /** The text, number and date fields. */
 export const textFieldControls: readonly ControlDefinition[] = [
-  defineControl({ type: "TextInputField", build: buildTextInputField }),
-  defineControl({ type: "NumberInputField", build: buildNumberInputField }),
-  defineControl({ type: "DateInputField", build: buildDateInputField }),
+  defineControl({ type: "TextInputField", build: buildTextInputField, reactsToEachDraw: true }),
+  defineControl({ type: "NumberInputField", build: buildNumberInputField, reactsToEachDraw: true }),
+  defineControl({ type: "DateInputField", build: buildDateInputField, reactsToEachDraw: true }),
 ];

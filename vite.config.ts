@@ -1,13 +1,77 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 // The default server the launcher offers when no base was saved. `npm start` points it at the
 // local reference server (see server/main.ts); a packaged build sets these for its organisation.
 const defaultHost = process.env.MIVRA_DEFAULT_HOST ?? "";
 const defaultPort = process.env.MIVRA_DEFAULT_PORT ?? "443";
 
+// Every compressible file of the build gets a brotli and a gzip copy beside it, so that the server
+// sends compressed bytes without compressing on each request.
+const COMPRESSIBLE = /\.(?:html|m?js|css|json|webmanifest|wasm|svg|txt|map)$/;
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const file = path.join(folder, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** Writes `name.br` and `name.gz` beside each compressible file under `folder`. */
+function precompressFolder(folder: string): void {
+  for (const file of filesUnder(folder)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }));
+  }
+}
+
+/** Compresses the written build once Vite has finished it. */
+function precompressBuild(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "mivra-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompressFolder(outDir);
+    },
+  };
+}
+
+/**
+ * Names the engine's wasm in the page, so the browser fetches it beside the first screen instead of
+ * after the chain of chunks that leads to it; the engine's own fetch then takes the preloaded answer.
+ */
+function preloadEngineWasm(): Plugin {
+  return {
+    name: "mivra-preload-engine-wasm",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const wasm = Object.values(context.bundle ?? {}).find((file) => file.fileName.endsWith(".wasm"));
+        if (!wasm) return [];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "preload", href: `/${wasm.fileName}`, as: "fetch", type: "application/wasm", crossorigin: "anonymous" },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadEngineWasm(), precompressBuild()],
   define: {
     __DEFAULT_SERVER_HOST__: JSON.stringify(defaultHost),
     __DEFAULT_SERVER_PORT__: JSON.stringify(defaultPort),

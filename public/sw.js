@@ -81,10 +81,13 @@ async function precacheBuild(cache, start) {
   return seen;
 }
 
-/** Caches one build file; gives its text when it is a script or style that may name others. */
+/**
+ * Caches one build file; gives its text when it is a script or style that may name others. A hashed
+ * file never changes, so the copy the page already loaded into the HTTP cache is taken as it is.
+ */
 async function fetchIntoCache(cache, path) {
   try {
-    const response = await fetch(path, { cache: "no-cache" });
+    const response = await fetch(path);
     if (!response.ok) return null;
     await cache.put(path, response.clone());
     return /\.(m?js|css)$/.test(path) ? await response.text() : null;

@@ -1,6 +1,8 @@
 import Database from "better-sqlite3";
 import { mkdirSync, writeFileSync } from "node:fs";
+import { get, type IncomingHttpHeaders } from "node:http";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
 import type { ServerOptions } from "./server";
@@ -306,6 +308,85 @@ describe("built host", () => {
       expect(await response.text()).toContain("<title>host</title>");
     }
     expect((await api(server, undefined, { module: "demo", method: "echo" })).status).toBe(401);
+  });
+
+  interface RawAnswer {
+    status: number;
+    headers: IncomingHttpHeaders;
+    body: Buffer;
+  }
+
+  /** The answer's bytes as sent, without the decoding that fetch does. */
+  function rawGet(url: string, acceptEncoding: string | null): Promise<RawAnswer> {
+    return new Promise((resolve, reject) => {
+      const headers = acceptEncoding === null ? {} : { "accept-encoding": acceptEncoding };
+      get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on("error", reject);
+      }).on("error", reject);
+    });
+  }
+
+  const SCRIPT = "export const greeting = 'host';\n".repeat(40);
+  const PAGE = "<!doctype html><title>host</title>";
+
+  /** A built host with one hashed script, the unhashed shell files, and compressed copies as the build writes them. */
+  async function serverWithBuild(): Promise<TestServer> {
+    const probe = await serverWith();
+    const distDir = path.join(probe.dir, "dist");
+    mkdirSync(path.join(distDir, "assets"), { recursive: true });
+    const files: Record<string, string> = {
+      "index.html": PAGE,
+      "sw.js": "self.addEventListener('fetch', () => {});",
+      "manifest.webmanifest": "{}",
+      "assets/index-AbCd_-12.js": SCRIPT,
+    };
+    for (const [name, text] of Object.entries(files)) {
+      writeFileSync(path.join(distDir, name), text);
+      writeFileSync(path.join(distDir, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(path.join(distDir, `${name}.gz`), gzipSync(text));
+    }
+    return serverWith({ distDir });
+  }
+
+  it("sends a hashed file compressed as the client accepts, cached for a year", async () => {
+    const server = await serverWithBuild();
+    const cases = [
+      { accept: "gzip, deflate, br", encoding: "br", decode: brotliDecompressSync },
+      { accept: "gzip", encoding: "gzip", decode: gunzipSync },
+      { accept: null, encoding: undefined, decode: (bytes: Buffer) => bytes },
+    ];
+    for (const { accept, encoding, decode } of cases) {
+      const answer = await rawGet(`${server.url}/assets/index-AbCd_-12.js`, accept);
+      expect(answer.status, String(accept)).toBe(200);
+      expect(answer.headers["content-encoding"], String(accept)).toBe(encoding);
+      expect(answer.headers["cache-control"], String(accept)).toBe("public, max-age=31536000, immutable");
+      expect(answer.headers.vary, String(accept)).toMatch(/Accept-Encoding/i);
+      expect(answer.headers["content-type"], String(accept)).toMatch(/javascript/);
+      expect(decode(answer.body).toString(), String(accept)).toBe(SCRIPT);
+    }
+  });
+
+  it("has the page, the service worker and the manifest revalidated, and finds no unknown file", async () => {
+    const server = await serverWithBuild();
+    const cases = [
+      { route: "/", status: 200, cacheControl: "no-cache", body: PAGE },
+      { route: "/login?appHost=x", status: 200, cacheControl: "no-cache", body: PAGE },
+      { route: "/index.html", status: 200, cacheControl: "no-cache", body: PAGE },
+      { route: "/sw.js", status: 200, cacheControl: "no-cache", body: "self.addEventListener('fetch', () => {});" },
+      { route: "/manifest.webmanifest", status: 200, cacheControl: "no-cache", body: "{}" },
+      { route: "/robots.txt", status: 404, cacheControl: undefined, body: "Not found" },
+      { route: "/assets/missing-AbCd_-12.js", status: 404, cacheControl: undefined, body: "Not found" },
+    ];
+    for (const { route, status, cacheControl, body } of cases) {
+      const answer = await rawGet(`${server.url}${route}`, "br");
+      expect(answer.status, route).toBe(status);
+      expect(answer.headers["cache-control"], route).toBe(cacheControl);
+      const text = answer.headers["content-encoding"] === "br" ? brotliDecompressSync(answer.body).toString() : answer.body.toString();
+      expect(text, route).toBe(body);
+    }
   });
 });
 

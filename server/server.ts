@@ -1,5 +1,4 @@
 import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono, type Context } from "hono";
 import { cors } from "hono/cors";
 import type { AddressInfo } from "node:net";
@@ -14,6 +13,7 @@ import { createSessionStore, type SessionStore } from "./sessions";
 import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users";
 import { isJsonObject, type Json } from "../src/types/json";
 import { readAppScript } from "./app_script";
+import { addHostRoutes } from "./static_files";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -155,13 +155,6 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
       return failure(c, 500, "Internal server error");
     }
   });
-}
-
-function addHostRoutes(app: Hono, distDir: string): void {
-  const root = path.relative(process.cwd(), distDir) || ".";
-  app.use("/*", serveStatic({ root }));
-  // every route of the single-page host falls back to its index page
-  app.get("*", serveStatic({ root, path: "index.html" }));
 }
 
 /** Builds the server: opens the database, seeds the demo accounts and wires every route. */

@@ -1,12 +1,10 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { RootBoundary } from "./toolkit/root_boundary";
 import { generateRoute } from "./routes";
 import { appTheme } from "./toolkit/theme";
 import { navigatorKey, snackbarKey } from "./toolkit/keys";
-import { FORMAT_LOCALE, initializeRuFormatting } from "./toolkit/locale_ru";
+import { initializeRuFormatting } from "./toolkit/locale_ru";
 import { NavigatorHost } from "./toolkit/navigator";
 import { CustomScrollBehavior } from "./toolkit/scroll_behavior";
 import { SnackbarHost } from "./toolkit/snackbar";
@@ -27,12 +25,10 @@ export function MyApp() {
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <RootBoundary>
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={FORMAT_LOCALE}>
-          <CustomScrollBehavior>
-            <NavigatorHost navigatorKey={navigatorKey} initialRoute={startRouteName()} onGenerateRoute={generateRoute} />
-            <SnackbarHost snackbarKey={snackbarKey} />
-          </CustomScrollBehavior>
-        </LocalizationProvider>
+        <CustomScrollBehavior>
+          <NavigatorHost navigatorKey={navigatorKey} initialRoute={startRouteName()} onGenerateRoute={generateRoute} />
+          <SnackbarHost snackbarKey={snackbarKey} />
+        </CustomScrollBehavior>
       </RootBoundary>
     </ThemeProvider>
   );

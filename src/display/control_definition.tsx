@@ -20,10 +20,21 @@ export interface ControlDefinition {
   readonly build: (d: JsonObject, context: DisplayContext) => ReactElement;
   /** Whether the description's "key" keeps or renews the control's state across redraws. */
   readonly keyed: boolean;
+  /**
+   * Whether every draw is news to the control even when its description did not change (a field
+   * whose description's value wins over what the user typed). A redraw reuses the element of an
+   * unchanged description subtree, so React skips it; a subtree holding such a control is built again.
+   */
+  readonly reactsToEachDraw: boolean;
 }
 
-export function defineControl(definition: { type: string; build: ControlDefinition["build"]; keyed?: boolean }): ControlDefinition {
-  return { keyed: false, ...definition };
+export function defineControl(definition: {
+  type: string;
+  build: ControlDefinition["build"];
+  keyed?: boolean;
+  reactsToEachDraw?: boolean;
+}): ControlDefinition {
+  return { keyed: false, reactsToEachDraw: false, ...definition };
 }
 
 /** The parser's type table: definitions by type. */

@@ -9,6 +9,7 @@ import { buildControl, type ControlTable } from "./control_definition";
 import type { DisplayContext } from "./display_context";
 import { requireChild } from "./required_child";
 import { siblingKeys, type PlacedSibling, type SiblingIdentity } from "./sibling_keys";
+import { unchangedSubtrees } from "./unchanged_subtrees";
 import { FlexSlot } from "./widgets/layout/flex_slot";
 
 const print = getPrint("PARSER");
@@ -30,7 +31,9 @@ function constructWidget(description: Json | undefined, context: DisplayContext)
     print("Unknown widget " + stringForm(type ?? null));
     return null;
   }
-  return within(definition.type, () => buildControl(definition, description as JsonObject, context));
+  const d = description as JsonObject;
+  if (!build) return buildControl(definition, d, context);
+  return reusedControl(build, d) ?? recordedControl(build, d, () => within(definition.type, () => buildControl(definition, d, context)));
 }
 
 /**
@@ -39,10 +42,20 @@ function constructWidget(description: Json | undefined, context: DisplayContext)
  */
 function constructScreen(description: Json | undefined, context: DisplayContext): ReactElement | null {
   const outer = build;
-  build = { previous: drawnLists.get(context) ?? new Map(), lists: new Map(), path: [], visits: new Map() };
+  const previous = drawnScreens.get(context);
+  build = {
+    previous: previous?.lists ?? new Map(),
+    lists: new Map(),
+    path: [],
+    visits: new Map(),
+    unchanged: description === undefined ? new Map() : unchangedSubtrees(previous?.description, description, (d) => reactsToEachDraw(d, context)),
+    previousControls: previous?.controls ?? new Map(),
+    controls: new Map(),
+    listLog: [],
+  };
   try {
     const control = constructWidget(description, context);
-    drawnLists.set(context, build.lists);
+    drawnScreens.set(context, { description, lists: build.lists, controls: build.controls });
     return control;
   } finally {
     build = outer;
@@ -60,14 +73,23 @@ function constructWidgets(list: readonly Json[], context: DisplayContext): React
   const identities = entries.map((entry) => identityOf(entry, table));
   const place = listPlace();
   const keys = siblingKeys(build?.previous.get(place) ?? [], identities);
-  build?.lists.set(place, identities.map((identity, i) => ({ ...identity, reactKey: keys[i]! })));
+  placeList(place, identities.map((identity, i) => ({ ...identity, reactKey: keys[i]! })));
   return entries.map((entry, i) => {
     const key = keys[i]!;
     const control = within(key, () => (isExpanded(entry) ? expandedSlot(entry.child, context) : constructWidget(entry, context)));
     // only an unknown type gives nothing, and those were left out above
     if (!control) throw new Error("widget description gave no control");
-    return cloneElement(control, { key });
+    return listed(entry, control, key);
   });
+}
+
+/** The control with its key in the list; an unchanged control keeps the very element it had. */
+function listed(entry: Json, control: ReactElement, key: string): ReactElement {
+  const record = isJsonObject(entry) ? build?.controls.get(entry) : undefined;
+  if (record?.listed?.key === key) return record.listed;
+  const element = cloneElement(control, { key });
+  if (record) record.listed = element;
+  return element;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -77,15 +99,90 @@ interface ScreenBuild {
   /** The lists of the app instance's previous screen, by place. */
   previous: ReadonlyMap<string, readonly PlacedSibling[]>;
   /** The lists of this screen, by place. */
-  lists: Map<string, PlacedSibling[]>;
+  lists: Map<string, readonly PlacedSibling[]>;
   /** The types and React keys from the root down to the control being built. */
   path: string[];
   /** How often each place was met in this screen (two lists under one control). */
   visits: Map<string, number>;
+  /** The descriptions of this screen equal to the previous screen's at the same place, with those. */
+  unchanged: ReadonlyMap<JsonObject, JsonObject>;
+  /** The controls of the previous screen, by their descriptions. */
+  previousControls: ReadonlyMap<JsonObject, BuiltControl>;
+  /** The controls of this screen, by their descriptions. */
+  controls: Map<JsonObject, BuiltControl>;
+  /** Every list of this screen in the order they were placed, with the path of its control. */
+  listLog: PlacedList[];
 }
 
-const drawnLists = new WeakMap<DisplayContext, ReadonlyMap<string, readonly PlacedSibling[]>>();
+interface PlacedList {
+  path: string;
+  siblings: readonly PlacedSibling[];
+}
+
+/** A control built in a screen: its element, where it stood, and the lists it and its children placed. */
+interface BuiltControl {
+  element: ReactElement;
+  /** The path to the control (its parent's segments). */
+  path: string;
+  /** Its lists: `listLog[from]` up to `listLog[to]` of its screen. */
+  listLog: readonly PlacedList[];
+  from: number;
+  to: number;
+  /** The element with its key in its parent's list. */
+  listed?: ReactElement;
+}
+
+interface DrawnScreen {
+  description: Json | undefined;
+  lists: ReadonlyMap<string, readonly PlacedSibling[]>;
+  controls: ReadonlyMap<JsonObject, BuiltControl>;
+}
+
+const drawnScreens = new WeakMap<DisplayContext, DrawnScreen>();
 let build: ScreenBuild | null = null;
+
+function reactsToEachDraw(d: JsonObject, context: DisplayContext): boolean {
+  // a custom control is as its registered definition says, and an unknown one is taken as news each time
+  const definition = d.type === "Custom" ? (typeof d.widgetName === "string" ? context.registry.customControls.get(d.widgetName) : undefined) : context.registry.controls.get(d.type as string);
+  return definition?.reactsToEachDraw ?? true;
+}
+
+/**
+ * The previous screen's element for a description equal to the one at its place there, so React
+ * skips the whole subtree. Its lists are placed again, as building it would have placed them.
+ */
+function reusedControl(current: ScreenBuild, d: JsonObject): ReactElement | null {
+  const before = current.unchanged.get(d);
+  const built = before && current.previousControls.get(before);
+  if (!built) return null;
+  const path = current.path.join("/");
+  const from = current.listLog.length;
+  for (let i = built.from; i < built.to; i++) {
+    const list = built.listLog[i]!;
+    const listPath = path + list.path.slice(built.path.length);
+    const visit = current.visits.get(listPath) ?? 0;
+    current.visits.set(listPath, visit + 1);
+    current.lists.set(`${listPath}|${visit}`, list.siblings);
+    current.listLog.push({ path: listPath, siblings: list.siblings });
+  }
+  current.controls.set(d, { ...built, path, listLog: current.listLog, from, to: current.listLog.length });
+  return built.element;
+}
+
+/** Builds a control and keeps what the next screen needs to reuse it. */
+function recordedControl(current: ScreenBuild, d: JsonObject, make: () => ReactElement): ReactElement {
+  const path = current.path.join("/");
+  const from = current.listLog.length;
+  const element = make();
+  current.controls.set(d, { element, path, listLog: current.listLog, from, to: current.listLog.length });
+  return element;
+}
+
+function placeList(place: string, siblings: readonly PlacedSibling[]): void {
+  if (!build) return;
+  build.lists.set(place, siblings);
+  build.listLog.push({ path: place.slice(0, place.lastIndexOf("|")), siblings });
+}
 
 function within<T>(segment: string, make: () => T): T {
   if (!build) return make();

@@ -20,7 +20,7 @@ import { endSession, navigator, openLogin, showServerList } from "./shell_routes
 import { ShellPanel } from "./shell_panel";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles";
 import { SplashWidget } from "./splash";
-import { StartAppPage } from "./start";
+import { StartAppPage } from "./start_page_loader";
 
 const print = getPrint("DISPLAY");
 

@@ -17,7 +17,7 @@ import { reportFailure } from "./report_failure";
 import { endSession, showLoadFailure } from "./shell_routes";
 import { HEADLINE_MEDIUM, RAISED_BUTTON_SX } from "./shell_styles";
 import { SplashWidget } from "./splash";
-import { StartAppPage } from "./start";
+import { StartAppPage } from "./start_page_loader";
 
 const print = getPrint("DISPLAY");
 

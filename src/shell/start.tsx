@@ -84,6 +84,8 @@ export function StartAppPage({ clientScript, serverScript }: StartAppPageProps):
     if (starting.current) return;
     starting.current = true;
     const start = async () => {
+      // the engine started loading with the page; an app is the first thing that waits for it
+      await JsRuntime.prepare();
       const registry = sharedAppRegistry();
       return { registry, args: await startScripts(registry, clientScript, serverScript) };
     };

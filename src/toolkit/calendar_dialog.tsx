@@ -1,10 +1,13 @@
 // A modal month calendar without typed entry, for the days of years 0 to 9999. Its texts and formats
 // come from the theme and the date localization of the application (Russian).
 import type { Theme } from "@mui/material/styles";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import { installEarlyYearsFix } from "./dayjs_early_years";
 import { showDialog, type DialogOptions } from "./dialogs";
+import { FORMAT_LOCALE } from "./locale_ru";
 
 installEarlyYearsFix();
 
@@ -26,18 +29,21 @@ export const LAST_PICKABLE_DAY = firstOfJanuary(9999);
 export function showCalendarDialog(initialDay: Dayjs, options: DialogOptions = {}): Promise<Dayjs | undefined> {
   return showDialog<Dayjs>(
     (close) => (
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        defaultValue={initialDay}
-        referenceDate={initialDay}
-        minDate={FIRST_PICKABLE_DAY}
-        maxDate={LAST_PICKABLE_DAY}
-        onAccept={(picked) => close(picked?.startOf("day") ?? undefined)}
-        onCancel={() => close()}
-        slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
-        slots={{ yearButton: "button" }}
-        sx={yearButtonSx}
-      />
+      // the calendar brings its own date localization: the shell around it loads without the date library's pickers
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={FORMAT_LOCALE}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={initialDay}
+          referenceDate={initialDay}
+          minDate={FIRST_PICKABLE_DAY}
+          maxDate={LAST_PICKABLE_DAY}
+          onAccept={(picked) => close(picked?.startOf("day") ?? undefined)}
+          onCancel={() => close()}
+          slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+          slots={{ yearButton: "button" }}
+          sx={yearButtonSx}
+        />
+      </LocalizationProvider>
     ),
     options,
   );

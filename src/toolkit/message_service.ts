@@ -3,7 +3,6 @@
 
 import type { Dayjs } from "dayjs";
 import { createElement } from "react";
-import { showCalendarDialog } from "./calendar_dialog";
 import { showDialog } from "./dialogs";
 import { navigatorKey, snackbarKey } from "./keys";
 import { AlertDialogContent } from "./message_dialogs";
@@ -27,6 +26,8 @@ export class MessageService {
 
   /** Shows the calendar with the day selected; gives the picked day, or null when cancelled. */
   static async showDatePicker(initialDay: Dayjs): Promise<Dayjs | null> {
+    // the calendar and its date library load with the first calendar, not with the shell
+    const { showCalendarDialog } = await import("./calendar_dialog");
     const picked = await showCalendarDialog(initialDay, { navigator: MessageService.navigatorKey.current });
     return picked ?? null;
   }

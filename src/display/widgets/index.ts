@@ -1,12 +1,15 @@
 // The parser's type table, assembled from the control families.
 
 import { controlTable, defineControl, type ControlTable } from "../control_definition";
+import { lazyControls } from "../lazy_controls";
 import { actionControls } from "./actions/action_widgets";
 import { contentControls } from "./content/content_widgets";
 import { choiceFieldControls } from "./fields/choice_fields";
-import { colorFieldControls } from "./fields/color_field";
 import { textFieldControls } from "./fields/text_fields";
 import { layoutControls } from "./layout/layout_widgets";
+
+// families that only some screens use load the first time a description names them
+const colorFieldControls = lazyControls([{ type: "ColorInputField", reactsToEachDraw: true }], () => import("./fields/color_field").then((m) => m.colorFieldControls));
 
 /** A "Custom" description names one of the custom controls that the start page registered. */
 const customControl = defineControl({ type: "Custom", build: (d, context) => context.registry.renderCustomWidget(d, context) });

@@ -130,6 +130,6 @@ function buildRadio(d: JsonObject, context: DisplayContext): ReactElement {
 
 /** The check box and the radio group. */
 export const choiceFieldControls: readonly ControlDefinition[] = [
-  defineControl({ type: "Checkbox", build: buildCheckbox, keyed: true }),
-  defineControl({ type: "Radio", build: buildRadio }),
+  defineControl({ type: "Checkbox", build: buildCheckbox, keyed: true, reactsToEachDraw: true }),
+  defineControl({ type: "Radio", build: buildRadio, reactsToEachDraw: true }),
 ];

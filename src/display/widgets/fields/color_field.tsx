@@ -195,5 +195,5 @@ function buildColorInputField(d: JsonObject, context: DisplayContext): ReactElem
 
 /** The colour field. */
 export const colorFieldControls: readonly ControlDefinition[] = [
-  defineControl({ type: "ColorInputField", build: buildColorInputField }),
+  defineControl({ type: "ColorInputField", build: buildColorInputField, reactsToEachDraw: true }),
 ];

@@ -15,7 +15,8 @@ beforeAll(async () => {
   await loadGallery();
   mounted = await mountInputDisplay("NorbelApp", GALLERY_ARGS);
   await userEvent.click(await vi.waitFor(() => buttonByText("Form")));
-  await vi.waitFor(() => expect(fieldsOf("TextInputField").length).toBeGreaterThan(0));
+  // the colour field's family loads when the screen first names it, and draws after the rest
+  await vi.waitFor(() => expect(fieldsOf("TextInputField").length * fieldsOf("ColorInputField").length).toBeGreaterThan(0));
 });
 
 afterAll(() => mounted.unmount());

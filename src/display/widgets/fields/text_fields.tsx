@@ -25,7 +25,6 @@ import {
   NumberTextInputFormatter,
   type TextInputFormatter,
 } from "../../../formats/input_formatters";
-import { showCalendarDialog } from "../../../toolkit/calendar_dialog";
 import type { Json, JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
 import { defineControl, type ControlDefinition } from "../../control_definition";
@@ -268,6 +267,8 @@ class DateInputFieldState extends TypedFieldState {
 
   /** The calendar opens on the shown date, or on today when the text holds no plausible one. */
   async pickDate(): Promise<void> {
+    // the calendar and its pickers load with the first calendar opened
+    const { showCalendarDialog } = await import("../../../toolkit/calendar_dialog");
     const picked = await showCalendarDialog(this.calendarStartDate());
     this.onDateSelected(picked);
   }
@@ -315,7 +316,7 @@ function buildDateInputField(d: JsonObject, context: DisplayContext): ReactEleme
 
 /** The text, number and date fields. */
 export const textFieldControls: readonly ControlDefinition[] = [
-  defineControl({ type: "TextInputField", build: buildTextInputField }),
-  defineControl({ type: "NumberInputField", build: buildNumberInputField }),
-  defineControl({ type: "DateInputField", build: buildDateInputField }),
+  defineControl({ type: "TextInputField", build: buildTextInputField, reactsToEachDraw: true }),
+  defineControl({ type: "NumberInputField", build: buildNumberInputField, reactsToEachDraw: true }),
+  defineControl({ type: "DateInputField", build: buildDateInputField, reactsToEachDraw: true }),
 ];

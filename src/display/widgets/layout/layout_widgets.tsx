@@ -303,5 +303,5 @@ export const layoutControls: readonly ControlDefinition[] = [
   defineControl({ type: "Expanded", build: buildExpanded }),
   defineControl({ type: "SizedBox", build: buildSizedBox }),
   defineControl({ type: "Visibility", build: buildVisibility }),
-  defineControl({ type: "SingleScroll", build: buildSingleScroll }),
+  defineControl({ type: "SingleScroll", build: buildSingleScroll, reactsToEachDraw: true }),
 ];

@@ -8,6 +8,7 @@ import { colorFieldControls } from "./fields/color_field";
 import { textFieldControls } from "./fields/text_fields";
 import { layoutControls } from "./layout/layout_widgets";
 import { tableControls } from "./table/table_widget";
+import { tabControls } from "./tabs/tab_bar_widget";
 
 /** A "Custom" description names one of the custom controls that the start page registered. */
 const customControl = defineControl({ type: "Custom", build: (d, context) => context.registry.renderCustomWidget(d, context) });
@@ -20,5 +21,6 @@ export const CONTROL_TABLE: ControlTable = controlTable([
   ...colorFieldControls,
   ...choiceFieldControls,
   ...tableControls,
+  ...tabControls,
   customControl,
 ]);

@@ -463,3 +463,35 @@ describe("relay", () => {
     expect([response.status, response.headers.get("mivra-relay-error")]).toEqual([502, `Cannot reach ${target.host}`]);
   });
 });
+
+describe("orders", () => {
+  async function call(server: TestServer, token: string, method: string, data: unknown): Promise<{ status: number; body: { status: number; data?: Record<string, unknown>; message?: string } }> {
+    const response = await api(server, token, { module: "orders", method, data });
+    return { status: response.status, body: await response.json() };
+  }
+
+  it("pages through the generated orders after an id until hasAfter is false", async () => {
+    const server = await serverWith();
+    const token = await tokenOf(server);
+    const first = await call(server, token, "page", { after: 0, limit: 2 });
+    expect(first.body.data).toEqual({
+      items: [
+        { id: 1, number: "З-00001", customer: "Бета-Строй", quantity: 38, due: "2026-01-08" },
+        { id: 2, number: "З-00002", customer: "Вектор", quantity: 75, due: "2026-01-15" },
+      ],
+      hasAfter: true,
+    });
+    const last = await call(server, token, "page", { after: 2999, limit: 5 });
+    expect(last.body.data).toMatchObject({ hasAfter: false });
+    expect((last.body.data!.items as unknown[]).length).toBe(1);
+  });
+
+  it("saves a changed quantity and due date, and refuses values of the wrong form", async () => {
+    const server = await serverWith();
+    const token = await tokenOf(server);
+    expect((await call(server, token, "update", { id: 5, quantity: 12, due: "2026-03-04" })).body.data).toMatchObject({ id: 5, quantity: 12, due: "2026-03-04" });
+    expect((await call(server, token, "page", { after: 4, limit: 1 })).body.data).toMatchObject({ items: [{ id: 5, quantity: 12, due: "2026-03-04" }] });
+    expect(await call(server, token, "update", { id: 5, due: "04.03.2026" })).toEqual({ status: 400, body: { status: 1, message: '"due" must be a date "YYYY-MM-DD"' } });
+    expect(await call(server, token, "update", { id: 99999, quantity: 1 })).toEqual({ status: 404, body: { status: 1, message: "No order 99999" } });
+  });
+});

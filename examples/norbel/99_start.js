@@ -57,6 +57,12 @@ function isSecretCallback(id) {
   return Boolean(screen && screen.isSecret && screen.isSecret(id));
 }
 
+/** Whether callback `id` leaves the screen as it is: its control keeps state that a redraw would reset. */
+function isQuietCallback(id) {
+  var screen = screenOfCallback(id);
+  return Boolean(screen && screen.isQuiet && screen.isQuiet(id));
+}
+
 /** The handler of a callback number: the switcher or the screen whose range holds it. */
 function handle(app, id, params) {
   var chosen = screenWhere(function (screen) {
@@ -89,6 +95,7 @@ HostBridge.setHandler("StartAppNorbelApp", function (start) {
     print("callback " + call.id + " with " + (secret ? "***" : JSON.stringify(call.params)) + " for " + app.uid);
     var answer = handle(app, call.id, call.params);
     return Promise.resolve(answer).then(function (value) {
+      if (isQuietCallback(call.id)) return value;
       app.redraws++;
       draw(app);
       return value;

@@ -7,6 +7,7 @@ import { attachRuntime } from "../display/attach_runtime";
 import type { ControlDefinition } from "../display/control_definition";
 import { DisplayContext } from "../display/display_context";
 import { CONTROL_TABLE } from "../display/widgets";
+import { commonWidgets } from "../display/widgets/page_layouts/page_layouts";
 import { JsRuntime } from "../js_runtime/js_runtime";
 import { generalHostFunctions } from "./host_function_set";
 import { StorageManager } from "./session_store";
@@ -30,7 +31,7 @@ export const APP_TITLE = "Example APP";
 export const START_DELAY_MS = 200;
 
 /** The controls that descriptions name through the "Custom" type. */
-export const CUSTOM_WIDGETS: readonly ControlDefinition[] = [];
+export const CUSTOM_WIDGETS: readonly ControlDefinition[] = commonWidgets;
 
 let appRegistry: AppRegistry | null = null;
 

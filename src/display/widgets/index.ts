@@ -7,6 +7,8 @@ import { contentControls } from "./content/content_widgets";
 import { choiceFieldControls } from "./fields/choice_fields";
 import { textFieldControls } from "./fields/text_fields";
 import { layoutControls } from "./layout/layout_widgets";
+import { tableControls } from "./table/table_widget";
+import { tabControls } from "./tabs/tab_bar_widget";
 
 // families that only some screens use load the first time a description names them
 const colorFieldControls = lazyControls([{ type: "ColorInputField", reactsToEachDraw: true }], () => import("./fields/color_field").then((m) => m.colorFieldControls));
@@ -21,5 +23,7 @@ export const CONTROL_TABLE: ControlTable = controlTable([
   ...textFieldControls,
   ...colorFieldControls,
   ...choiceFieldControls,
+  ...tableControls,
+  ...tabControls,
   customControl,
 ]);

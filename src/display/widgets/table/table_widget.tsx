@@ -1,0 +1,194 @@
+// The "Table" control: a grid of cells under a header that stays in place while the rows scroll.
+// A tap reports the cell, highlights its row, finishes the cells being edited and asks for an
+// editor; the end strip below the rows asks for further pages while it is in view.
+
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import { getPrint } from "../../../log/log";
+import type { Json, JsonObject } from "../../../types/json";
+import { asObject, optBool, optCallback, optInt, optString, reqList, reqNumber } from "../../../types/read";
+import { defineControl, type ControlDefinition, type ControlMark } from "../../control_definition";
+import type { DisplayContext } from "../../display_context";
+import { Parser } from "../../parser";
+import { classes, FILLS_WIDTH } from "../layout/layout_widgets";
+import { TableModel, type BuiltRow, type Cell, type ShownCell, type TableCallbacks, type TableServices } from "./table_model";
+import "./table.css";
+
+const print = getPrint("DISPLAY");
+
+/** How far past the last laid-out end "scrollToEnd" jumps, so that rows added by the new description are covered. */
+export const SCROLL_PAST_END_PX = 1000;
+
+// ---------------------------------------------------------------------------------------------
+// Reading the description
+
+/** The header cells, one for each column; a column needs a numeric "width" (the equal division overrides it). */
+function buildColumns(d: JsonObject, context: DisplayContext): ReactElement[] {
+  return reqList(d, "columns").map((entry, i) => {
+    const column = asObject(entry, `column ${i}`);
+    reqNumber(column, "width");
+    return Parser.constructWidget(column.child, context) ?? <span />;
+  });
+}
+
+/** Rows from their descriptions; each must give exactly one cell for each column. */
+export function buildRows(list: readonly Json[], columnCount: number, context: DisplayContext, firstIndex = 0): BuiltRow<ReactElement>[] {
+  return list.map((entry, i) => {
+    const row = asObject(entry, `row ${firstIndex + i}`);
+    const cells = Parser.constructWidgets(reqList(row, "children"), context);
+    if (cells.length !== columnCount) {
+      throw new Error(`row ${firstIndex + i} gives ${cells.length} cells, but the table has ${columnCount} columns`);
+    }
+    return { rowKey: row.rowKey ?? null, cells };
+  });
+}
+
+function readCallbacks(d: JsonObject): TableCallbacks {
+  // read so that a value of the wrong kind fails; they have no effect
+  optString(d, "currentKey");
+  optCallback(d, "onDoubleTap");
+  optCallback(d, "onSelectCell");
+  return {
+    onTap: optCallback(d, "onTap"),
+    getCellEditComponent: optCallback(d, "getCellEditComponent"),
+    onFinishEditing: optCallback(d, "onFinishEditing"),
+    getItems: optCallback(d, "getItems"),
+  };
+}
+
+function buildTable(d: JsonObject, context: DisplayContext): ReactElement {
+  const header = buildColumns(d, context);
+  const rows = buildRows(reqList(d, "rows"), header.length, context);
+  const currentRow = optInt(d, "currentRow", -1);
+  const scrollToEnd = optBool(d, "scrollToEnd", false);
+  return (
+    <TableWidget d={d} context={context} header={header} rows={rows} currentRow={currentRow} scrollToEnd={scrollToEnd} callbacks={readCallbacks(d)} />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The control
+
+interface TableProps {
+  d: JsonObject;
+  context: DisplayContext;
+  header: ReactElement[];
+  rows: BuiltRow<ReactElement>[];
+  currentRow: number;
+  scrollToEnd: boolean;
+  callbacks: TableCallbacks;
+}
+
+/** What the table keeps between its draws besides its rows. */
+interface TableMemory {
+  model: TableModel<ReactElement>;
+  /** The description the rows were last reset from. */
+  description: JsonObject | null;
+  /** Set by a new description with "scrollToEnd": the rows jump to their end once laid out. */
+  scrollToEnd: boolean;
+}
+
+/** The table's state: the model, reset from every new description, and a count of its draws. */
+function useTableState(props: TableProps): { model: TableModel<ReactElement>; generation: string; scroller: RefObject<HTMLDivElement | null> } {
+  const [draws, setDraws] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const { context, header } = props;
+  const services: TableServices<ReactElement> = {
+    callbacks: props.callbacks,
+    call: (id, params) => context.call(id, params),
+    buildControl: (description) => Parser.constructWidget(description, context),
+    buildRows: (items) => buildRows(items, header.length, context, memory.model.rows.length),
+    redraw: () => setDraws((n) => n + 1),
+    print,
+  };
+  const [memory] = useState<TableMemory>(() => ({ model: new TableModel(services), description: null, scrollToEnd: false }));
+  /** The rows' maximum scroll offset when they were last laid out. */
+  const laidOutEnd = useRef(0);
+  const { model } = memory;
+  model.services = services;
+  if (memory.description !== props.d) {
+    const firstShown = memory.description === null;
+    memory.description = props.d;
+    model.reset(props.rows, props.currentRow);
+    memory.scrollToEnd = !firstShown && props.scrollToEnd;
+  }
+  const scrollToEnd = memory.scrollToEnd;
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    // a position past the end is brought back to the end by the view itself
+    if (scrollToEnd) view.scrollTop = laidOutEnd.current + SCROLL_PAST_END_PX;
+    laidOutEnd.current = view.scrollHeight - view.clientHeight;
+  }, [scrollToEnd, props.d, draws]);
+  // every draw of the table, and every new description, makes a new detector
+  return { model, generation: `${draws}/${model.resets}`, scroller };
+}
+
+function TableWidget(props: TableProps & ControlMark): ReactElement {
+  const { d, context, header, rows, currentRow, scrollToEnd, callbacks, ...mark } = props;
+  const { model, generation, scroller } = useTableState({ d, context, header, rows, currentRow, scrollToEnd, callbacks });
+  const columns = `repeat(${header.length}, minmax(0, 1fr))`;
+  return (
+    <div className={classes("mv-table", FILLS_WIDTH)} {...mark}>
+      <div className="mv-table-scroll" ref={scroller}>
+        <div className="mv-table-grid" role="grid" aria-rowcount={model.rows.length + 1} style={{ gridTemplateColumns: columns }}>
+          <div role="row" className="mv-table-row mv-table-header">
+            {header.map((content, j) => (
+              <div role="columnheader" className="mv-table-cell mv-table-head-cell" key={j}>
+                {content}
+              </div>
+            ))}
+          </div>
+          {model.rows.map((row, i) => (
+            <div role="row" aria-selected={model.isSelected(i)} className={classes("mv-table-row", model.isSelected(i) && "mv-table-selected")} key={i}>
+              {row.map((shown) => (
+                <TableCell key={shown.cell.columnIndex} shown={shown} onTap={() => model.tap(shown.cell)} />
+              ))}
+            </div>
+          ))}
+        </div>
+        {model.hasAfter ? <EndStrip key={generation} root={scroller} model={model} /> : <div className="mv-table-end" />}
+      </div>
+    </div>
+  );
+}
+
+function TableCell({ shown, onTap }: { shown: ShownCell<ReactElement>; onTap: () => void }): ReactElement {
+  if (shown.editor) {
+    return (
+      <div role="gridcell" className="mv-table-cell mv-table-editor">
+        {shown.content}
+      </div>
+    );
+  }
+  return (
+    <ButtonBase component="div" role="gridcell" className="mv-table-cell mv-table-data-cell" onClick={onTap} focusRipple>
+      <CellContent>{shown.content}</CellContent>
+    </ButtonBase>
+  );
+}
+
+function CellContent({ children }: { children: ReactNode }): ReactElement {
+  return <div className="mv-table-cell-content">{children}</div>;
+}
+
+/** The strip below the last row; its detector is made anew with every draw, so it reports again after each. */
+function EndStrip({ root, model }: { root: RefObject<HTMLDivElement | null>; model: TableModel<ReactElement> }): ReactElement {
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!strip.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) model.visibilityChanged(entry.intersectionRatio);
+      },
+      { root: root.current, threshold: [0, 0.5, 1] },
+    );
+    observer.observe(strip.current);
+    return () => observer.disconnect();
+  }, [root, model]);
+  return <div className="mv-table-end" ref={strip} data-testid="table-end" />;
+}
+
+export const tableControls: readonly ControlDefinition[] = [defineControl({ type: "Table", build: buildTable, keyed: true })];
+
+export type { Cell };

@@ -169,6 +169,8 @@ function SortableItem({ id, position, children }: { id: string; position: number
 export const commonWidgets: readonly ControlDefinition[] = [
   defineControl({
     type: "ReorderableList",
+    // a redraw replaces the local order, even with the same items
+    reactsToEachDraw: true,
     build: (d, context) => <ReorderableList d={d} items={buildItems(d, context)} onReorder={reqCallback(d, "onReorder")} context={context} />,
   }),
   defineControl({

@@ -11,7 +11,7 @@ var NOTES_DB = "norbel-notes";
 var NOTES_MANY = 50;
 
 function notesState(app) {
-  if (!app.notes) app.notes = { opened: false, loaded: false, draft: "", draftKey: 0, list: [], platform: "", failure: "" };
+  if (!app.notes) app.notes = { opened: false, loaded: false, draft: "", draftKey: 0, list: [], platform: "" };
   return app.notes;
 }
 

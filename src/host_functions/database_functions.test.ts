@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { DatabaseEngine } from "../platform/sqlite/database_engine";
 import { inMemoryDatabaseEngine } from "../testing/database_support";
 import type { Json } from "../types/json";
 import { LocalDatabases } from "./database_functions";
 
 type Functions = ReturnType<LocalDatabases["hostFunctions"]>;
 
+let engine: DatabaseEngine;
 let databases: LocalDatabases;
 let sql: Functions;
 let logged: string[];
 
 beforeEach(async () => {
   logged = [];
-  databases = new LocalDatabases(await inMemoryDatabaseEngine(), (line) => logged.push(line));
+  engine = await inMemoryDatabaseEngine();
+  databases = new LocalDatabases(engine, (line) => logged.push(line));
   sql = databases.hostFunctions();
   await sql.sqliteOpen({ db: "notes" });
   await sql.sqliteExecute({ db: "notes", query: "CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT, done INTEGER)" });
@@ -98,13 +101,14 @@ describe("the kinds of values", () => {
 });
 
 describe("connections by name", () => {
-  it("opening a name twice leaves one entry, the later connection, on the same file", async () => {
+  it("opening a name twice leaves one entry, the later connection, on the same file, and closes the earlier one", async () => {
     await insertNotes("kept");
     const first = databases.databases.get("notes")!.connection;
     await sql.sqliteOpen({ db: "notes" });
     expect([...databases.databases.keys()]).toEqual(["notes"]);
     expect(databases.databases.get("notes")!.connection).not.toBe(first);
     expect(await allNotes()).toEqual([{ id: 1, title: "kept", done: 0 }]);
+    await expect(engine.run(first, "SELECT 1", null)).rejects.toThrow("the connection is closed");
   });
 
   it("close leaves the closed connection under its name; a later query fails until the name is opened again", async () => {

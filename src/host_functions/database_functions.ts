@@ -62,7 +62,13 @@ export class LocalDatabases {
   private async openDatabase(d: JsonObject): Promise<null> {
     const name = databaseName(d);
     const connection = await this.engine.open(name);
+    const replaced = this.databases.get(name);
     this.databases.set(name, { connection, closed: false });
+    // no script can reach the replaced connection any more: let its file go
+    if (replaced && !replaced.closed) {
+      replaced.closed = true;
+      await this.engine.close(replaced.connection);
+    }
     return null;
   }
 

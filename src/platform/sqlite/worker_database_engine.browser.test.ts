@@ -31,6 +31,18 @@ describe("local databases in the Worker", () => {
     expect(rows).toEqual([{ title: "kept", body: new Uint8Array([1, 2, 255]) }]);
   });
 
+  it("open one file from two connections of the same name", async () => {
+    const name = uniqueName();
+    const engine = startEngine();
+    const first = await engine.open(name);
+    await engine.run(first, "CREATE TABLE notes (title TEXT)", null);
+    await engine.run(first, "INSERT INTO notes VALUES ('first')", null);
+    const second = await engine.open(name);
+    await engine.close(first);
+    await engine.run(second, "INSERT INTO notes VALUES ('second')", null);
+    expect((await engine.run(second, "SELECT title FROM notes", null)).rows).toEqual([{ title: "first" }, { title: "second" }]);
+  });
+
   it("fail a call with SQLite's message and leave the database as it was", async () => {
     const engine = startEngine();
     const connection = await engine.open(uniqueName());

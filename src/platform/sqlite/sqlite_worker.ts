@@ -41,6 +41,10 @@ async function answer(request: SqlRequest): Promise<SqlAnswer> {
 }
 
 function holdDatabasesLock(): Promise<void> {
+  // both the lock and the private file system exist only on secure (https or local) pages
+  if (!("locks" in navigator) || !("storage" in navigator)) {
+    return Promise.reject(new Error("local databases need a page served over https"));
+  }
   return new Promise((taken) => {
     const holdForever = (): Promise<never> => {
       taken();

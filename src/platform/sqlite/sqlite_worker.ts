@@ -24,6 +24,8 @@ interface Databases {
 }
 
 const databases: Promise<Databases> = holdDatabasesLock().then(openPool);
+// a failure to start is given to each request that awaits it
+databases.catch(() => {});
 let queue: Promise<void> = Promise.resolve();
 
 scope.addEventListener("message", (event) => {

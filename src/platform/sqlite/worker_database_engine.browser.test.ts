@@ -43,6 +43,14 @@ describe("local databases in the Worker", () => {
     expect((await engine.run(second, "SELECT title FROM notes", null)).rows).toEqual([{ title: "first" }, { title: "second" }]);
   });
 
+  it("make room in the file pool for as many databases as are opened", async () => {
+    const engine = startEngine();
+    for (let count = 1; count <= 8; count++) {
+      const connection = await engine.open(uniqueName());
+      await engine.run(connection, "CREATE TABLE notes (title TEXT); INSERT INTO notes VALUES ('kept')", null);
+    }
+  });
+
   it("fail a call with SQLite's message and leave the database as it was", async () => {
     const engine = startEngine();
     const connection = await engine.open(uniqueName());

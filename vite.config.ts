@@ -77,8 +77,9 @@ export default defineConfig({
     __DEFAULT_SERVER_PORT__: JSON.stringify(defaultPort),
   },
   optimizeDeps: {
-    exclude: ["quickjs-emscripten-core", "@jitl/quickjs-wasmfile-release-sync"],
+    exclude: ["quickjs-emscripten-core", "@jitl/quickjs-wasmfile-release-sync", "@sqlite.org/sqlite-wasm"],
   },
+  worker: { format: "es" },
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 2000,

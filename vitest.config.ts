@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { CHROMIUM_ARGS, findChromium } from "./e2e/browser";
 
-const ENGINE_PACKAGES = ["quickjs-emscripten-core", "@jitl/quickjs-wasmfile-release-sync"];
+const ENGINE_PACKAGES = ["quickjs-emscripten-core", "@jitl/quickjs-wasmfile-release-sync", "@sqlite.org/sqlite-wasm"];
 
 /**
  * Every package module that src/ imports. The browser tests' dependencies are bundled before the

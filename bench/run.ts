@@ -1,10 +1,12 @@
 import { runBridgeBench } from "./bridge";
+import { runDatabaseBench } from "./database";
 import { runDrawBench } from "./draw";
 
 /** Every bench that `npm run bench` runs, in order. */
 const BENCHES: { name: string; run: () => Promise<void> }[] = [
   { name: "bridge", run: runBridgeBench },
   { name: "draw", run: runDrawBench },
+  { name: "database", run: runDatabaseBench },
 ];
 
 for (const bench of BENCHES) {

@@ -14,6 +14,7 @@ const DEMO_SCREENS = [
   { button: "Form", shows: "Colour, check boxes, radio" },
   { button: "Host functions", shows: "Answers" },
   { button: "Orders", shows: "Orders from the server" },
+  { button: "Notes", shows: "Notes on this device" },
 ];
 
 const host = serveBuiltHost();

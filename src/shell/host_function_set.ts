@@ -2,8 +2,14 @@
 
 import type { HostFunction } from "../display/app_registry";
 import type { DisplayContext } from "../display/display_context";
+import { LocalDatabases } from "../host_functions/database_functions";
+import { deviceHostFunctions } from "../host_functions/device_functions";
 import { messageHostFunctions } from "../host_functions/message_functions";
 import { requestHostFunctions } from "../host_functions/request_functions";
+import { OriginPrivateFileArea } from "../platform/file_area";
+import { workerDatabaseEngine } from "../platform/sqlite/worker_database_engine";
+import { webUrlLauncher } from "../platform/url_launcher";
+import { MessageService } from "../toolkit/message_service";
 import { getCurrentApi } from "./server_api";
 import { StorageManager } from "./session_store";
 
@@ -14,12 +20,26 @@ export function generalHostFunctions(localServer: () => DisplayContext | null): 
     token: () => StorageManager.instance.getToken(),
     localServer,
   });
+  const devices = deviceHostFunctions({ files: new OriginPrivateFileArea(), launcher: webUrlLauncher });
   return {
+    listDirectory: devices.listDirectory,
     httpRequest: requests.httpRequest,
     apiRequest: requests.apiRequest,
     showAlertDialog: messageHostFunctions.showAlertDialog,
     showMessage: messageHostFunctions.showMessage,
     showDatePickerDialog: messageHostFunctions.showDatePickerDialog,
+    phoneCall: devices.phoneCall,
+    getPlatform: devices.getPlatform,
   };
+}
+
+export const DATABASES_WAIT_MESSAGE = "The local databases are in use in another tab of this app; waiting for it to close";
+
+let localDatabases: LocalDatabases | null = null;
+
+/** The seven database functions over the process's one table of connections; the engine starts on first use. */
+export function databaseHostFunctions(): Readonly<Record<string, HostFunction>> {
+  localDatabases ??= new LocalDatabases(workerDatabaseEngine(() => MessageService.showMessage(DATABASES_WAIT_MESSAGE)));
+  return localDatabases.hostFunctions();
 }
 

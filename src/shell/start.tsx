@@ -9,7 +9,7 @@ import { DisplayContext } from "../display/display_context";
 import { CONTROL_TABLE } from "../display/widgets";
 import { commonWidgets } from "../display/widgets/page_layouts/page_layouts";
 import { JsRuntime } from "../js_runtime/js_runtime";
-import { generalHostFunctions } from "./host_function_set";
+import { databaseHostFunctions, generalHostFunctions } from "./host_function_set";
 import { StorageManager } from "./session_store";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
@@ -42,6 +42,7 @@ function sharedAppRegistry(): AppRegistry {
   attachRuntime(registry, JsRuntime.get());
   registry.registerFunctions(generalHostFunctions(() => registry.localServer));
   registry.registerWidgets(CUSTOM_WIDGETS);
+  registry.registerFunctions(databaseHostFunctions());
   appRegistry = registry;
   return registry;
 }

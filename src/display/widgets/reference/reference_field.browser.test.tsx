@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { recentLogLines } from "../../../log/log";
 import { runOutsideAct } from "../../../testing/act_environment";
 import { nextFrame, prepareTestApp, scriptValue, testRegistry } from "../../../testing/display_support";
 import { callsSeenByScript, drawInInputDisplay, mountInputDisplay, type MountedInputDisplay } from "../../../testing/input_support";
@@ -165,10 +166,13 @@ describe("ReferenceField: the menu", () => {
       { searchString: "", reset: true },
       { searchString: "", reset: false },
     ]);
+    // the row goes out of view and comes back while the page is outstanding
+    const reports = () => recentLogLines().filter((line) => line.includes("onVisibilityChanged"));
+    const seen = reports().length;
     menu.scrollTop = 0;
-    await nextFrame();
+    await expect.poll(() => reports().slice(seen).some((line) => line.endsWith(" 0"))).toBe(true);
     menu.scrollTop = menu.scrollHeight;
-    await nextFrame();
+    await expect.poll(() => reports().slice(seen).some((line) => !line.endsWith(" 0"))).toBe(true);
     expect(requests(uid)).toHaveLength(2);
     await answerRequest(1, { items: names("Last one"), hasAfter: false });
     await expect.poll(optionTexts).toHaveLength(21);

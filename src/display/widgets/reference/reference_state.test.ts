@@ -183,6 +183,15 @@ describe("ReferenceFieldState: choices", () => {
     expect(recentLogLines().at(-1)).toContain("[REFERENCE] =didUpdateWidget= currentValue=Petrova, controller=Petrova");
   });
 
+  it("a new description with the same value keeps the text the user is typing", () => {
+    const field = makeField({ value: { id: 7, name: "Ivanov", entity: "customer" } });
+    field.type("Ivanova");
+    field.state.newDescription({ title: "Customer", value: { id: 7, name: "Ivanov", entity: "customer" } });
+    field.state.controller.setValue({ text: "Ivanova", selection: { start: 0, end: 0 } });
+    expect(field.state.controller.text).toBe("Ivanova");
+    expect(field.calls()).toEqual([[ON_TYPE, "Ivanova"]]);
+  });
+
   it("losing the focus with text that names no record drops the error text and keeps the text", () => {
     const field = makeField();
     field.type("zz");

@@ -43,6 +43,10 @@ export function isCreateRow(ref: Ref): boolean {
   return ref.id === Ref.CREATE_ID;
 }
 
+function sameRef(a: Ref, b: Ref): boolean {
+  return a.id === b.id && a.name === b.name && a.entity === b.entity;
+}
+
 function valueOf(d: JsonObject): Ref {
   const value = d.value;
   return isJsonObject(value) ? Ref.fromMap(value) : Ref.empty;
@@ -64,6 +68,8 @@ export class ReferenceFieldState {
   /** Whether more pages exist, as the last answer said; true again for each new description. */
   hasAfter = true;
   private lastSeenText: string;
+  /** The value of the latest description. */
+  private describedValue: Ref;
   private searchString = "";
   private reloadTimer: Timer | null = null;
   // each reset request starts a new search; an answer that belongs to an older one is dropped
@@ -78,6 +84,7 @@ export class ReferenceFieldState {
     this.title = optString(description, "title", "");
     this.items = itemListOf(description);
     this.currentValue = valueOf(description);
+    this.describedValue = this.currentValue;
     this.updateErrorText();
     this.enable = optBool(description, "enable", true);
     this.lastSeenText = this.currentValue.name;
@@ -97,11 +104,17 @@ export class ReferenceFieldState {
   newDescription(d: JsonObject): void {
     this.description = d;
     this.hasAfter = true;
-    this.currentValue = valueOf(d);
-    this.lastSeenText = this.currentValue.name;
+    const value = valueOf(d);
+    this.currentValue = value;
+    // a script that redraws on every callback gives the same value while the user types: the typed text stays
+    const valueChanged = !sameRef(value, this.describedValue);
+    this.describedValue = value;
     this.updateErrorText();
     this.enable = optBool(d, "enable", true);
-    this.controller.setText(this.currentValue.name);
+    if (valueChanged) {
+      this.lastSeenText = value.name;
+      this.controller.setText(value.name);
+    }
     if (this.callbacks.getItems === undefined) this.items = itemListOf(d);
     this.logValue("=didUpdateWidget=");
   }

@@ -12,7 +12,7 @@ describe("the type table", () => {
     );
   });
 
-  it('gives identity by "key" to Text, Row, Wrap and Checkbox only', () => {
-    expect([...CONTROL_TABLE.values()].filter((control) => control.keyed).map((control) => control.type).sort()).toEqual(["Checkbox", "Row", "Text", "Wrap"]);
+  it('gives identity by "key" to Text, Row, Wrap, Checkbox and ReferenceField only', () => {
+    expect([...CONTROL_TABLE.values()].filter((control) => control.keyed).map((control) => control.type).sort()).toEqual(["Checkbox", "ReferenceField", "Row", "Text", "Wrap"]);
   });
 });

@@ -169,6 +169,10 @@ describe("ReferenceField: the menu", () => {
     // the row goes out of view and comes back while the page is outstanding
     const reports = () => recentLogLines().filter((line) => line.includes("onVisibilityChanged"));
     const seen = reports().length;
+    // the loading row itself cannot be chosen
+    const before = calls(uid).length;
+    await userEvent.click(listbox()!.querySelector('[aria-label="Loading"]')!, { force: true });
+    expect([calls(uid).slice(before), listbox() !== null]).toEqual([[], true]);
     menu.scrollTop = 0;
     await expect.poll(() => reports().slice(seen).some((line) => line.endsWith(" 0"))).toBe(true);
     menu.scrollTop = menu.scrollHeight;
@@ -220,6 +224,38 @@ describe("ReferenceField: the menu", () => {
     await userEvent.click(row);
     await expect.poll(() => calls(uid).at(-1)).toEqual([ON_CREATE, "Newman"]);
     expect(combobox().value).toBe("Newman");
+  });
+});
+
+describe("ReferenceField: long lists and looks", () => {
+  it("scrolls the highlighted entry to the top of the menu and keeps the menu within 300 px", async () => {
+    await showField({ getItems: null, itemList: names(...Array.from({ length: 30 }, (_, i) => `Item ${String(i + 1).padStart(2, "0")}`)) });
+    combobox().focus();
+    await userEvent.keyboard("Item 15");
+    await expect.poll(highlighted).toBe("Item 15");
+    const menu = listbox()!.parentElement!;
+    const option = () => listbox()!.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+    await expect.poll(() => Math.round(option().top - menu.getBoundingClientRect().top)).toBe(0);
+    expect(menu.getBoundingClientRect().height).toBeLessThanOrEqual(MENU_MAX_HEIGHT);
+  });
+
+  it.each<[string, JsonObject, string[], boolean]>([
+    ["enabled", {}, ["Open list", "Clear", "Open record"], true],
+    ["disabled", { enable: false }, [], false],
+    ["without the clear and open buttons", { showClearButton: false, showOpenButton: false }, ["Open list"], true],
+  ])("%s: the buttons that can be pressed and whether the text can be edited", async (_case, extra, pressable, editable) => {
+    await showField(extra);
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('[data-control="ReferenceField"] button')];
+    expect(buttons.filter((b) => !b.disabled).map((b) => b.getAttribute("aria-label"))).toEqual(pressable);
+    expect(combobox().disabled).toBe(!editable);
+  });
+
+  it("in a table cell shows no label, so no error suffix either", async () => {
+    await showField({ fieldStyle: "TableCell" });
+    combobox().focus();
+    await userEvent.keyboard("zz{Enter}");
+    await nextFrame();
+    expect(document.querySelector('[data-control="ReferenceField"] label')).toBeNull();
   });
 });
 

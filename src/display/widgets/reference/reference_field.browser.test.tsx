@@ -250,6 +250,11 @@ describe("ReferenceField: long lists and looks", () => {
     expect(combobox().disabled).toBe(!editable);
   });
 
+  it("takes a whole-number font size, as scripts' JSON gives it", async () => {
+    await showField({ fontSize: 20 });
+    expect(getComputedStyle(combobox()).fontSize).toBe("20px");
+  });
+
   it("in a table cell shows no label, so no error suffix either", async () => {
     await showField({ fieldStyle: "TableCell" });
     combobox().focus();
@@ -260,7 +265,7 @@ describe("ReferenceField: long lists and looks", () => {
 });
 
 describe("ReferenceField: value and label", () => {
-  it("Enter with text that no entry holds shows the error suffix and sends nothing", async () => {
+  it("Enter with text that no entry holds shows the error suffix and sends nothing; leaving the field drops it", async () => {
     const uid = await showField();
     combobox().focus();
     await userEvent.keyboard("zz");
@@ -268,6 +273,10 @@ describe("ReferenceField: value and label", () => {
     await userEvent.keyboard("{Enter}");
     await expect.poll(label).toBe("CustomerError: value not found!");
     expect(calls(uid).slice(before)).toEqual([]);
+    // leaving the field drops the error text and keeps what was typed
+    combobox().blur();
+    await expect.poll(label).toBe("Customer");
+    expect(combobox().value).toBe("zz");
   });
 
   it("the clear button empties the text and the value, then reloads the whole list", async () => {

@@ -46,9 +46,8 @@ export function ReferenceField({ d, context, callbacks, showOpenButton, showClea
   const fieldStyle = optString(d, "fieldStyle");
   const tableCell = fieldStyle === TABLE_CELL_FIELD_STYLE;
   return (
-    <Box data-field="ReferenceField" sx={{ m: tableCell ? 0 : "5px", maxWidth: width, alignSelf: "stretch", minWidth: 0 }}>
+    <Box {...mark} data-field="ReferenceField" sx={{ m: tableCell ? 0 : "5px", maxWidth: width, alignSelf: "stretch", minWidth: 0 }}>
       <SearchableDropdown
-        {...mark}
         entries={entries}
         controller={state.controller}
         onSelected={(ref) => state.onSelected(ref)}

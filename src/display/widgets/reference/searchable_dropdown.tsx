@@ -25,7 +25,6 @@ import {
 } from "react";
 import { getInputDecoration } from "../../../formats/value_formats";
 import { useBackCloses } from "../../../toolkit/back_closes";
-import type { ControlMark } from "../../control_definition";
 import { fieldLook } from "../fields/field_decoration";
 import { EditableTextField } from "../fields/editing_field";
 import type { TextEditingController } from "../fields/text_editing_controller";
@@ -48,7 +47,7 @@ export interface DropdownEntry<T> {
   unselectable?: boolean;
 }
 
-export interface SearchableDropdownProps<T> extends ControlMark {
+export interface SearchableDropdownProps<T> {
   entries: readonly DropdownEntry<T>[];
   controller: TextEditingController;
   onSelected(value: T | null): void;
@@ -77,7 +76,7 @@ interface Highlight {
 const NO_HIGHLIGHT: Highlight = { index: null, byKeys: false };
 
 export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactElement {
-  const { entries, controller, enabled, label, fieldStyle, fontSize, onSelected, "data-control": mark } = props;
+  const { entries, controller, enabled, label, fieldStyle, fontSize, onSelected } = props;
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [open, setOpen] = useState(false);
   const [keys, setKeys] = useState<Highlight>(NO_HIGHLIGHT);
@@ -168,7 +167,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
   const activeOption = open && highlight !== null ? optionId(highlight) : undefined;
 
   return (
-    <Box ref={setRoot} data-control={mark} sx={{ alignSelf: "stretch", minWidth: 0 }} onKeyDown={onKeyDown} onInput={openMenu} onBlur={onBlur}>
+    <Box ref={setRoot} sx={{ alignSelf: "stretch", minWidth: 0 }} onKeyDown={onKeyDown} onInput={openMenu} onBlur={onBlur}>
       <EditableTextField
         {...look}
         controller={controller}
@@ -197,6 +196,8 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>): ReactE
           <Paper
             ref={menu}
             elevation={3}
+            // the focus stays in the text field, also while the menu's scroll bar is dragged
+            onMouseDown={(event) => event.preventDefault()}
             sx={{ position: "relative", maxHeight: MENU_MAX_HEIGHT, overflowY: "auto", minWidth: Math.max(112, fieldWidth ?? 0), maxWidth: "calc(100vw - 16px)" }}
           >
             <Box component="ul" role="listbox" id={listboxId} aria-label={label || undefined} sx={{ listStyle: "none", m: 0, py: 1, px: 0 }}>
@@ -235,8 +236,6 @@ function MenuEntry<T>({ id, entry, highlighted, onPress }: { id: string; entry: 
       aria-selected={highlighted}
       aria-disabled={entry.unselectable || undefined}
       aria-label={entry.spokenLabel}
-      // the focus stays in the text field
-      onMouseDown={(event) => event.preventDefault()}
       onClick={onPress}
       sx={(theme) => ({
         display: "flex",

@@ -2,7 +2,7 @@
 // list that the script sends page by page ("getItems"), shown through the searchable dropdown.
 import Add from "@mui/icons-material/Add";
 import Box from "@mui/material/Box";
-import { useContext, useLayoutEffect, useMemo, useReducer, useRef, type ReactElement } from "react";
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactElement } from "react";
 import { TABLE_CELL_FIELD_STYLE } from "../../../formats/value_formats";
 import { TimerSourceContext } from "../../../toolkit/timers";
 import type { JsonObject } from "../../../types/json";
@@ -32,6 +32,7 @@ export function ReferenceField({ d, context, callbacks, showOpenButton, showClea
   const host: ReferenceHost = { call: (id, params) => context.call(id, params), timers, redraw };
   const state = useFirstShown(() => new ReferenceFieldState(d, callbacks, host));
   useLayoutEffect(() => state.take(d, callbacks, host));
+  useEffect(() => () => state.dispose(), [state]);
   useNewDescription(d, (next) => {
     state.newDescription(next);
     redraw();

@@ -68,6 +68,16 @@ describe("ReferenceFieldState: typing and the reload", () => {
     expect(field.calls().slice(2)).toEqual([[GET_ITEMS, { searchString: "iv", reset: true }]]);
   });
 
+  it("a removed field sends no reload and takes no answer", async () => {
+    const field = makeField();
+    field.state.menuOpened();
+    field.type("a");
+    field.state.dispose();
+    field.timers.advance(500);
+    await field.requests()[0]!.answer(page(["Adams"]));
+    expect([field.requests(), field.names(), field.redraws()]).toEqual([[field.requests()[0]], [], 0]);
+  });
+
   it("drops the answer of an older search, so only the newest text's entries show", async () => {
     const field = makeField();
     field.type("a");

@@ -75,6 +75,7 @@ export class ReferenceFieldState {
   // each reset request starts a new search; an answer that belongs to an older one is dropped
   private search = 0;
   private nextPageOutstanding = false;
+  private removed = false;
 
   constructor(
     private description: JsonObject,
@@ -117,6 +118,14 @@ export class ReferenceFieldState {
     }
     if (this.callbacks.getItems === undefined) this.items = itemListOf(d);
     this.logValue("=didUpdateWidget=");
+  }
+
+  /** The field was removed: no reload follows, and answers still on their way are dropped. */
+  dispose(): void {
+    this.removed = true;
+    this.reloadTimer?.cancel();
+    this.reloadTimer = null;
+    this.search++;
   }
 
   /** The menu was opened by its button or a tap on the empty field: the whole list, first page. */
@@ -179,7 +188,7 @@ export class ReferenceFieldState {
    * page is asked for once until its answer comes; an answer to an older search is dropped.
    */
   async updateItemList(searchString = "", reset = false): Promise<void> {
-    if (this.callbacks.getItems === undefined) return;
+    if (this.callbacks.getItems === undefined || this.removed) return;
     if (reset) {
       this.searchString = searchString;
       this.items = [];

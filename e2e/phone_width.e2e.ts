@@ -15,6 +15,7 @@ const DEMO_SCREENS = [
   { button: "Host functions", shows: "Answers" },
   { button: "Orders", shows: "Orders from the server" },
   { button: "Notes", shows: "Notes on this device" },
+  { button: "Customers", shows: "Customer lookup" },
 ];
 
 const host = serveBuiltHost();

@@ -1,7 +1,8 @@
 import type { ApiModule } from "../api";
+import { customersModule } from "./customers";
 import { demoModule } from "./demo";
 import { locationModule } from "./location";
 import { ordersModule } from "./orders";
 
 /** The API modules the reference server offers; add a module here to make it reachable. */
-export const defaultModules: readonly ApiModule[] = [demoModule, locationModule, ordersModule];
+export const defaultModules: readonly ApiModule[] = [demoModule, locationModule, ordersModule, customersModule];

@@ -12,7 +12,7 @@ describe("the type table", () => {
     );
   });
 
-  it('gives identity by "key" to Text, Row, Wrap, Checkbox, Table and TabBar only', () => {
-    expect([...CONTROL_TABLE.values()].filter((control) => control.keyed).map((control) => control.type).sort()).toEqual(["Checkbox", "Row", "TabBar", "Table", "Text", "Wrap"]);
+  it('gives identity by "key" to Text, Row, Wrap, Checkbox, Table, TabBar and ReferenceField only', () => {
+    expect([...CONTROL_TABLE.values()].filter((control) => control.keyed).map((control) => control.type).sort()).toEqual(["Checkbox", "ReferenceField", "Row", "TabBar", "Table", "Text", "Wrap"]);
   });
 });

@@ -10,6 +10,7 @@ import { appTheme } from "../toolkit/theme";
 import { navigatorKey } from "../toolkit/keys";
 import { NavigatorHost } from "../toolkit/navigator";
 import { pageRoute } from "../toolkit/route";
+import { hostTimers, TimerSourceContext, type TimerSource } from "../toolkit/timers";
 import type { Json, JsonObject } from "../types/json";
 import { Display } from "../display/display";
 import { nextFrame, scriptValue, testRegistry } from "./display_support";
@@ -19,7 +20,8 @@ export interface MountedInputDisplay {
   unmount(): void;
 }
 
-export async function mountInputDisplay(appName: string, args: JsonObject = {}): Promise<MountedInputDisplay> {
+/** Mounts a display of `appName`; its controls take their timers from `timers`. */
+export async function mountInputDisplay(appName: string, args: JsonObject = {}, timers: TimerSource = hostTimers): Promise<MountedInputDisplay> {
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
@@ -27,12 +29,14 @@ export async function mountInputDisplay(appName: string, args: JsonObject = {}):
   root.render(
     <ThemeProvider theme={appTheme}>
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ru">
-        <NavigatorHost
-          navigatorKey={navigatorKey}
-          initialRoute="/"
-          useBrowserHistory={false}
-          onGenerateRoute={() => pageRoute(() => <Display registry={testRegistry()} appName={appName} args={args} />)}
-        />
+        <TimerSourceContext.Provider value={timers}>
+          <NavigatorHost
+            navigatorKey={navigatorKey}
+            initialRoute="/"
+            useBrowserHistory={false}
+            onGenerateRoute={() => pageRoute(() => <Display registry={testRegistry()} appName={appName} args={args} />)}
+          />
+        </TimerSourceContext.Provider>
       </LocalizationProvider>
     </ThemeProvider>,
   );

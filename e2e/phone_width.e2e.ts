@@ -7,7 +7,7 @@ import { screenshot } from "./browser";
 import { logIn, serveBuiltHost, type Viewport } from "./built_host";
 
 const PHONE: Viewport = { width: 412, height: 915 };
-/** Each screen of the demo app: its switcher button and a caption only that screen shows. */
+/** Each screen of the demo app: its switcher button and a text only that screen shows. */
 const DEMO_SCREENS = [
   { button: "Layout", shows: "Row: start, center, end" },
   { button: "Actions", shows: "PopupMenuButton and MenuItemButton" },
@@ -129,7 +129,7 @@ describe("on a 412 px wide phone", () => {
         await logIn(page, "demo", "demo");
         for (const screen of DEMO_SCREENS) {
           await page.getByRole("button", { name: screen.button, exact: true }).click();
-          await page.locator("[data-titled-caption]", { hasText: screen.shows }).waitFor();
+          await page.getByText(screen.shows).first().waitFor();
           await expectFitsTheScreen(page, "phone-demo-" + screen.button.toLowerCase().replace(/ /g, "-"));
         }
       },

@@ -60,15 +60,15 @@ describe("reading a printable document", () => {
 
   it("reads table rows, dropping null ones", () => {
     const table = component({ type: "Table", border: { width: 1 }, children: [{ children: [{ type: "Text", text: "x" }] }, null, { children: [] }] });
-    expect(table).toMatchObject({ type: "Table", border: { width: 1, color: "rgb(0, 0, 0)", style: "solid" } });
+    expect(table).toMatchObject({ type: "Table", border: { width: 1, color: "#000000", style: "solid" } });
     expect(table?.type === "Table" && table.tableRowList.map((row) => row.length)).toEqual([1, 0]);
   });
 
   it("fills a container with its own colour, which wins over the decoration's, and white when neither gives one", () => {
-    expect(container({ color: 4294901760 }).decoration).toEqual({ color: "rgb(255, 0, 0)", border: null, borderRadius: null });
-    expect(container({ color: 4294901760, decoration: { color: 0xff0000ff } }).decoration?.color).toBe("rgb(255, 0, 0)");
-    expect(container({ decoration: { color: 0xff0000ff } }).decoration?.color).toBe("rgb(0, 0, 255)");
-    expect(container({ decoration: {} }).decoration?.color).toBe("rgb(255, 255, 255)");
+    expect(container({ color: 4294901760 }).decoration).toEqual({ color: "#ff0000", border: null, borderRadius: null });
+    expect(container({ color: 4294901760, decoration: { color: 0xff0000ff } }).decoration?.color).toBe("#ff0000");
+    expect(container({ decoration: { color: 0xff0000ff } }).decoration?.color).toBe("#0000ff");
+    expect(container({ decoration: {} }).decoration?.color).toBe("#ffffff");
     expect(container({}).decoration).toBeNull();
   });
 
@@ -78,7 +78,7 @@ describe("reading a printable document", () => {
     expect(container({ decoration: { borderRadius: { topLeft: 6 } } }).decoration?.borderRadius).toEqual({ topLeft: 6, topRight: 0, bottomLeft: 0, bottomRight: 0 });
     const side = { width: 1 };
     const border = container({ decoration: { border: { top: side, bottom: { width: 2, color: 0xff00ff00 }, left: side, right: side } } }).decoration?.border;
-    expect(border?.bottom).toEqual({ width: 2, color: "rgb(0, 255, 0)", style: "solid" });
+    expect(border?.bottom).toEqual({ width: 2, color: "#00ff00", style: "solid" });
     expect(container({ decoration: { border: { all: { width: 1, style: "dotted" } } } }).decoration?.border?.left.style).toBe("dotted");
     expect(container({ alignment: "bottomRight" }).alignment).toEqual({ justifyContent: "flex-end", alignItems: "flex-end" });
     expect(container({ alignment: "middle" }).alignment).toBeNull();

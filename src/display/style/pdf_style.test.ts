@@ -4,10 +4,10 @@ import { crossAxisAlignmentFromJson, mainAxisAlignmentFromJson, pdfColorFromInte
 
 describe("printed style values", () => {
   it.each<[number, string]>([
-    [0, "rgb(0, 0, 0)"],
-    [0x00ffffff, "rgb(255, 255, 255)"],
-    [0x80ff0000, "rgb(255, 0, 0)"],
-    [0xff123456, "rgb(18, 52, 86)"],
+    [0, "#000000"],
+    [0x00ffffff, "#ffffff"],
+    [0x80ff0000, "#ff0000"],
+    [0xff123456, "#123456"],
   ])("prints 0x%s without its alpha part", (value, printed) => {
     expect(pdfColorFromInteger(value)).toBe(printed);
   });
@@ -27,7 +27,7 @@ describe("printed style values", () => {
 
   it("gives the default style for null and fails on a colour or size of the wrong kind", () => {
     expect(textStyleFromJson(null)).toBeNull();
-    expect(textStyleFromJson({ fontSize: 9, color: 0xffff0000 })).toEqual({ fontSize: 9, color: "rgb(255, 0, 0)" });
+    expect(textStyleFromJson({ fontSize: 9, color: 0xffff0000 })).toEqual({ fontSize: 9, color: "#ff0000" });
     expect(() => textStyleFromJson({ color: "red" })).toThrow('"color" must be an integer');
     expect(() => textStyleFromJson({ fontSize: "9" })).toThrow('"fontSize" must be a number');
     expect(() => textStyleFromJson({ letterSpacing: true })).toThrow('"letterSpacing" must be a number');

@@ -6,10 +6,10 @@ import type { Json, JsonObject } from "../../types/json";
 import { isGiven, optEnum, optInt, optNumber, reqNumber, reqObject, stringForm } from "../../types/read";
 import { channelsFromArgb } from "./color";
 
-/** A printed colour, "rgb(r, g, b)": the alpha part of 0xAARRGGBB has no effect on paper. */
+/** A printed colour, "#rrggbb": the alpha part of 0xAARRGGBB has no effect on paper. */
 export function pdfColorFromInteger(value: number): string {
   const { r, g, b } = channelsFromArgb(value);
-  return `rgb(${r}, ${g}, ${b})`;
+  return "#" + [r, g, b].map((channel) => channel.toString(16).padStart(2, "0")).join("");
 }
 
 /** The colour under `key`: absent gives `fallback` (0, black, unless said otherwise); a non-integer fails. */

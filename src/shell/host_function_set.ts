@@ -2,7 +2,9 @@
 
 import type { HostFunction } from "../display/app_registry";
 import type { DisplayContext } from "../display/display_context";
+import { showPrintPreview } from "../display/widgets/print/print_preview_page";
 import { messageHostFunctions } from "../host_functions/message_functions";
+import { printHostFunctions } from "../host_functions/print_functions";
 import { requestHostFunctions } from "../host_functions/request_functions";
 import { getCurrentApi } from "./server_api";
 import { StorageManager } from "./session_store";
@@ -20,6 +22,7 @@ export function generalHostFunctions(localServer: () => DisplayContext | null): 
     showAlertDialog: messageHostFunctions.showAlertDialog,
     showMessage: messageHostFunctions.showMessage,
     showDatePickerDialog: messageHostFunctions.showDatePickerDialog,
+    printDocument: printHostFunctions({ openPreview: showPrintPreview }).printDocument,
   };
 }
 

@@ -1,8 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { runOutsideAct } from "../../../testing/act_environment";
 import { PRINT_FRAME_ATTRIBUTE } from "../../../platform/pdf_output";
 import { collectHandlerFailures, drawFromScript, mountDisplays, nextFrame, prepareTestApp, type MountedDisplays } from "../../../testing/display_support";
+import { removeShell, showShell } from "../../../testing/shell_support";
 import type { Json } from "../../../types/json";
+import { ParserPdf } from "../../pdf/pdf_parser";
+import { showPrintPreview } from "./print_preview_page";
+
+// the preview generates in its worker and draws when the pages come: updates of their own, as in the application
+runOutsideAct();
 
 let mounted: MountedDisplays | null = null;
 
@@ -11,6 +18,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  removeShell();
   mounted?.unmount();
   mounted = null;
   document.querySelectorAll(`iframe[${PRINT_FRAME_ATTRIBUTE}]`).forEach((frame) => frame.remove());
@@ -99,5 +107,21 @@ describe("the inline print preview", () => {
     } finally {
       failures.stop();
     }
+  });
+});
+
+describe("the print preview page", () => {
+  it.each<[Json, string]>([
+    [{ title: "Счёт 7", pages: [{ content: [text("Итого")] }] }, "Print preview: Счёт 7"],
+    [{ pages: [{ content: [text("Без названия")] }] }, "Print preview: "],
+  ])("opens over the current page with its title, shows the pages, and closes with Back", async (description, title) => {
+    await showShell(() => <div data-testid="home">home</div>);
+    showPrintPreview(ParserPdf.constructPdfDocument(description)!);
+    const heading = page.getByRole("heading", { level: 1 });
+    await expect.poll(() => heading.element().textContent).toBe(title);
+    await expect.element(page.getByRole("img", { name: "Page 1 of 1" })).toBeInTheDocument();
+    await userEvent.click(page.getByRole("button", { name: "Back" }));
+    await expect.element(page.getByTestId("home")).toBeVisible();
+    await expect.poll(() => document.querySelector("h1")).toBeNull();
   });
 });

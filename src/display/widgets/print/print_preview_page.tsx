@@ -3,6 +3,8 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { useCallback, type ReactElement } from "react";
+import { MessageService } from "../../../toolkit/message_service";
+import { pageRoute } from "../../../toolkit/route";
 import { makePdf } from "../../pdf/make_pdf";
 import type { PrintDocument } from "../../pdf/pdf_document";
 import { PdfPreview } from "./pdf_preview";
@@ -32,4 +34,9 @@ export function PrintPreviewPage({ document, close }: { document: PrintDocument;
       </Box>
     </Box>
   );
+}
+
+/** Opens the preview page of the document over the current page; it is not awaited. */
+export function showPrintPreview(document: PrintDocument): void {
+  void MessageService.navigatorKey.current?.push(pageRoute(({ close }) => <PrintPreviewPage document={document} close={() => close()} />));
 }

@@ -21,8 +21,8 @@ export interface ReadPage {
   height: number;
   /** The page's text items joined by spaces. */
   text: string;
-  /** Each text item with its left edge in points from the page's left side. */
-  items: { text: string; x: number }[];
+  /** Each text item with its left edge and baseline in points from the page's lower left corner. */
+  items: { text: string; x: number; y: number }[];
 }
 
 export interface ReadPdf {
@@ -40,7 +40,7 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
     const page = await document.getPage(n);
     const [x0, y0, x1, y1] = page.view as [number, number, number, number];
     const content = await page.getTextContent();
-    const items = content.items.flatMap((item) => ("str" in item && item.str.trim() !== "" ? [{ text: item.str, x: item.transform[4] as number }] : []));
+    const items = content.items.flatMap((item) => ("str" in item && item.str.trim() !== "" ? [{ text: item.str, x: item.transform[4] as number, y: item.transform[5] as number }] : []));
     pages.push({ width: x1 - x0, height: y1 - y0, text: items.map((item) => item.text).join(" "), items });
   }
   await document.destroy();

@@ -76,6 +76,15 @@ describe("generating a PDF file", () => {
     await expect(generate({ pages: [{ content: [component] }] })).rejects.toThrow(message);
   });
 
+  it("adds a text style's lineSpacing, in points, between its lines", async () => {
+    const lines = (lineSpacing?: number) =>
+      generate({ pages: [{ content: [{ type: "SizeBox", width: 30, child: text("один два", { fontSize: 10, ...(lineSpacing === undefined ? {} : { lineSpacing }) }) }] }] });
+    const distance = (read: Awaited<ReturnType<typeof generate>>) => read.pages[0]!.items[0]!.y - read.pages[0]!.items[1]!.y;
+    const plain = distance(await lines());
+    expect(plain).toBeCloseTo(11.5, 0);
+    expect(distance(await lines(10)) - plain).toBeCloseTo(10, 0);
+  });
+
   it("cuts a text to its maxLines", async () => {
     const long = Array.from({ length: 60 }, (_, i) => `слово${i}`).join(" ");
     const read = await generate({ pages: [{ content: [{ type: "SizeBox", width: 200, child: { type: "Text", text: long, maxLines: 2 } }] }] });

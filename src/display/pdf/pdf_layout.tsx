@@ -17,6 +17,7 @@ import {
   type PdfInsets,
   type PdfLineStyle,
   type PdfTableBorder,
+  type PdfTextStyle,
 } from "../style/pdf_style";
 import type { PdfComponent, PrintDocument, PrintPage, TablePdfWidget } from "./pdf_document";
 
@@ -36,6 +37,8 @@ export interface PdfFonts {
 
 const FAMILY = "Arial";
 const DEFAULT_FONT_SIZE = 11;
+/** The distance of two lines without extra spacing, as a multiple of the font size (Arimo's own). */
+const LINE_HEIGHT = 1.15;
 const DIVIDER_HEIGHT = 16;
 const DIVIDER_LINE = 1;
 const DIVIDER_COLOR = "#9e9e9e";
@@ -191,7 +194,10 @@ function childElement(child: PdfComponent | null): ReactElement | null {
 }
 
 function textStyle(source: JsonObject): PdfStyle {
-  const style: PdfStyle = { fontFamily: FAMILY, ...(textStyleFromJson(source.style) ?? {}), textAlign: textAlignFromJson(source.textAlign) };
+  const { lineSpacing, ...decoded }: Partial<PdfTextStyle> = textStyleFromJson(source.style) ?? {};
+  const style: PdfStyle = { fontFamily: FAMILY, ...decoded, textAlign: textAlignFromJson(source.textAlign) };
+  // the spacing is added to the lines' own height, in points
+  if (lineSpacing !== undefined) style.lineHeight = `${(decoded.fontSize ?? DEFAULT_FONT_SIZE) * LINE_HEIGHT + lineSpacing}pt`;
   const maxLines = optNumber(source, "maxLines");
   if (maxLines !== undefined) Object.assign(style, { maxLines: Math.max(1, Math.floor(maxLines)), textOverflow: "ellipsis" });
   return style;

@@ -200,7 +200,8 @@ export interface PdfTextStyle {
   fontStyle?: "italic" | "normal";
   letterSpacing?: number;
   wordSpacing?: number;
-  lineHeight?: number;
+  /** Points added between lines. */
+  lineSpacing?: number;
 }
 
 /** Null gives the default style; a non-integer colour or a non-numeric size or spacing fails. */
@@ -219,7 +220,7 @@ export function textStyleFromJson(value: Json | undefined): PdfTextStyle | null 
   const wordSpacing = optNumber(d, "wordSpacing");
   if (wordSpacing !== undefined) style.wordSpacing = wordSpacing;
   const lineSpacing = optNumber(d, "lineSpacing");
-  if (lineSpacing !== undefined) style.lineHeight = lineSpacing;
+  if (lineSpacing !== undefined) style.lineSpacing = lineSpacing;
   return style;
 }
 

@@ -84,6 +84,15 @@ describe("the inline print preview", () => {
     expect(new TextDecoder("latin1").decode(printed).match(/\/Type\s*\/Page\b/g)).toHaveLength(2);
   });
 
+  it("generates the document anew when a redraw sends the same description", async () => {
+    const description = { pages: [{ content: [text("Снова")] }] };
+    const view = await showPrintPdf(description);
+    await expect.poll(() => pageCanvases(view).length).toBe(1);
+    const first = pageCanvases(view)[0];
+    await drawFromScript(mounted!.uids[0]!, { type: "PrintPdf", document: JSON.stringify(description) });
+    await expect.poll(() => pageCanvases(view).length === 1 && pageCanvases(view)[0] !== first).toBe(true);
+  });
+
   it("fails to build, keeping the screen before it, when the document text is not a document", async () => {
     mounted = await mountDisplays(1, "TestApp", {}, { width: 412, height: 915 });
     const uid = mounted.uids[0]!;

@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { documentFonts } from "./scripts/document_fonts";
 
 // The default server the launcher offers when no base was saved. `npm start` points it at the
 // local reference server (see server/main.ts); a packaged build sets these for its organisation.
@@ -71,7 +72,7 @@ function preloadEngineWasm(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadEngineWasm(), precompressBuild()],
+  plugins: [react(), documentFonts(), preloadEngineWasm(), precompressBuild()],
   define: {
     __DEFAULT_SERVER_HOST__: JSON.stringify(defaultHost),
     __DEFAULT_SERVER_PORT__: JSON.stringify(defaultPort),

@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { CHROMIUM_ARGS, findChromium } from "./e2e/browser";
+import { documentFonts } from "./scripts/document_fonts";
 
 const ENGINE_PACKAGES = ["quickjs-emscripten-core", "@jitl/quickjs-wasmfile-release-sync", "@sqlite.org/sqlite-wasm"];
 
@@ -50,7 +51,8 @@ export default defineConfig({
       },
       {
         define,
-        plugins: [react()],
+        plugins: [react(), documentFonts()],
+        worker: { format: "es" },
         optimizeDeps: {
           exclude: ENGINE_PACKAGES,
           include: importedPackages("src"),

@@ -1,12 +1,14 @@
 import { runBridgeBench } from "./bridge";
 import { runDatabaseBench } from "./database";
 import { runDrawBench } from "./draw";
+import { runPdfBench } from "./pdf";
 
 /** Every bench that `npm run bench` runs, in order. */
 const BENCHES: { name: string; run: () => Promise<void> }[] = [
   { name: "bridge", run: runBridgeBench },
   { name: "draw", run: runDrawBench },
   { name: "database", run: runDatabaseBench },
+  { name: "pdf", run: runPdfBench },
 ];
 
 for (const bench of BENCHES) {

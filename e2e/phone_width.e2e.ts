@@ -16,6 +16,7 @@ const DEMO_SCREENS = [
   { button: "Orders", shows: "Orders from the server" },
   { button: "Notes", shows: "Notes on this device" },
   { button: "Customers", shows: "Customer lookup" },
+  { button: "Invoice", shows: "Printable invoice" },
 ];
 
 const host = serveBuiltHost();

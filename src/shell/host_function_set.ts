@@ -4,7 +4,9 @@ import type { HostFunction } from "../display/app_registry";
 import type { DisplayContext } from "../display/display_context";
 import { LocalDatabases } from "../host_functions/database_functions";
 import { deviceHostFunctions } from "../host_functions/device_functions";
+import { showPrintPreview } from "../display/widgets/print/print_preview_page";
 import { messageHostFunctions } from "../host_functions/message_functions";
+import { printHostFunctions } from "../host_functions/print_functions";
 import { requestHostFunctions } from "../host_functions/request_functions";
 import { OriginPrivateFileArea } from "../platform/file_area";
 import { workerDatabaseEngine } from "../platform/sqlite/worker_database_engine";
@@ -30,6 +32,7 @@ export function generalHostFunctions(localServer: () => DisplayContext | null): 
     showDatePickerDialog: messageHostFunctions.showDatePickerDialog,
     phoneCall: devices.phoneCall,
     getPlatform: devices.getPlatform,
+    printDocument: printHostFunctions({ openPreview: showPrintPreview }).printDocument,
   };
 }
 

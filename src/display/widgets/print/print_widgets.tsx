@@ -26,6 +26,8 @@ function PrintPdfWidget({ printDocument, ...mark }: { printDocument: PrintDocume
 export const printControls = [
   defineControl({
     type: "PrintPdf",
+    // every draw generates the document again, even an unchanged one
+    reactsToEachDraw: true,
     build: (d) => {
       const printDocument = parsePdfDocumentText(reqString(d, "document"));
       if (!printDocument) throw new Error('"document" holds no document');

@@ -2,6 +2,7 @@
 
 import { controlTable, defineControl, type ControlTable } from "../control_definition";
 import { actionControls } from "./actions/action_widgets";
+import { calendarControls } from "./calendar/calendar_controls";
 import { contentControls } from "./content/content_widgets";
 import { choiceFieldControls } from "./fields/choice_fields";
 import { colorFieldControls } from "./fields/color_field";
@@ -18,5 +19,6 @@ export const CONTROL_TABLE: ControlTable = controlTable([
   ...textFieldControls,
   ...colorFieldControls,
   ...choiceFieldControls,
+  ...calendarControls,
   customControl,
 ]);

@@ -13,6 +13,7 @@ const DEMO_SCREENS = [
   { button: "Actions", shows: "PopupMenuButton and MenuItemButton" },
   { button: "Form", shows: "Colour, check boxes, radio" },
   { button: "Host functions", shows: "Answers" },
+  { button: "Schedule", shows: "Room bookings of this week" },
 ];
 
 const host = serveBuiltHost();

@@ -316,7 +316,7 @@ function EventBoxView({ column, box, compact, onTap }: { column: LaneColumn; box
     <div style={{ ...place(column, box.top, box.height), padding: 2 }} data-calendar-event={event.id}>
       <Tooltip title={<span style={{ whiteSpace: "pre-line" }}>{tooltipText(event)}</span>}>
         <ButtonBase
-          style={{ display: "block", width: "100%", height: "100%", padding: 3, borderRadius: 4, background: event.color, textAlign: "left", overflow: "hidden" }}
+          style={{ display: "flex", alignItems: "flex-start", justifyContent: "flex-start", width: "100%", height: "100%", padding: 3, borderRadius: 4, background: event.color, textAlign: "left", overflow: "hidden" }}
           onClick={() => onTap(event.start, event.subject, event.id)}
           aria-label={tooltipText(event).trim().replace(/\n/g, ", ")}
         >

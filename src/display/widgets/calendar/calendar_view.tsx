@@ -114,6 +114,8 @@ export default function CalendarView({ data, context, drawnAt, ...mark }: Calend
     element.scrollLeft = (isoWeekday(now) - 1) * columnWidth;
   }, []);
 
+  // the first paint already holds the boxes in view
+  useLayoutEffect(measure, [measure]);
   useEffect(() => addPostFrameCallback(() => changeScrollIfNeed(false)), [changeScrollIfNeed]);
 
   // a new layout starts at the top left; the scroll to now is only for the first showing

@@ -81,6 +81,15 @@ describe("the two-axis scroll area", () => {
     expect(getComputedStyle(thumb("y")).backgroundColor).not.toBe(dim);
   });
 
+  it("scrolls with the arrow and page keys once focused", async () => {
+    const { viewport } = await mount(800, 600);
+    viewport.focus();
+    await userEvent.keyboard("{ArrowDown}{ArrowRight}{ArrowRight}");
+    expect([viewport.scrollLeft, viewport.scrollTop]).toEqual([80, 40]);
+    await userEvent.keyboard("{PageDown}");
+    expect(viewport.scrollTop).toBe(300);
+  });
+
   it("follows a thumb drag with the content", async () => {
     const { viewport } = await mount(800, 600);
     const start = thumb("y").getBoundingClientRect();

@@ -114,6 +114,23 @@ describe("the week layout", () => {
     await expect.element(page.getByRole("tooltip")).toHaveTextContent("Type: - Event: Event 8 Start: 04-03-2024 10:00 End: 04-03-2024 10:21");
   });
 
+  it("shows an event that crosses midnight on both days, on the second only from 00:00, and reports it from both", async () => {
+    const night = calendarEvent(4, MONDAY(22, 0), new Date(2024, 2, 5, 2, 0));
+    const early = calendarEvent(5, new Date(2024, 2, 5, 3, 0), new Date(2024, 2, 5, 4, 0));
+    await draw({ type: "CalendarView", onClick: 9, view: "week", date: "2024-03-06", events: [night, early] });
+    const nightBox = (): HTMLElement => display.querySelector<HTMLElement>("[data-calendar-event='4']")!;
+    await scrollGridTo(0, 0);
+    expect(boxIn(nightBox(), grid())).toEqual({ x: 310, y: 0, width: 300, height: 240 });
+    expect(boxIn(display.querySelector("[data-calendar-event='5']")!, grid())).toMatchObject({ x: 310, y: 3 * 120, height: 120 });
+    await userEvent.click(nightBox().querySelector("button")!);
+    await expect.poll(() => (lastCall() as JsonObject).params).toMatchObject({ date: MONDAY(22, 0).toISOString(), eventId: 4 });
+    scriptValue("(testApp.calls = [])");
+    await scrollGridTo(0, 2400);
+    await expect.poll(() => boxIn(nightBox(), grid())).toEqual({ x: 10, y: 22 * 120, width: 300, height: 240 });
+    await userEvent.click(nightBox().querySelector("button")!);
+    await expect.poll(() => (lastCall() as JsonObject | null)?.params).toMatchObject({ date: MONDAY(22, 0).toISOString(), eventId: 4 });
+  });
+
   it("cuts an event of 20 minutes to one line and one of 21 minutes to two", async () => {
     const short = calendarEvent(1, MONDAY(9, 0), MONDAY(9, 20));
     const longer = calendarEvent(2, new Date(2024, 2, 5, 9, 0), new Date(2024, 2, 5, 9, 21));
@@ -127,9 +144,11 @@ describe("the week layout", () => {
     for (let day = 0; day < 7; day++)
       for (let minute = 0; minute < 24 * 60; minute += 3) events.push(calendarEvent(events.length + 1, new Date(2024, 2, 4 + day, 0, minute), new Date(2024, 2, 4 + day, 0, minute + 2)));
     await draw({ type: "CalendarView", onClick: 9, view: "week", date: "2024-03-06", events });
+    await expect.poll(() => viewport().scrollTop).toBe(1140);
     const count = (): number => display.querySelectorAll("[data-calendar-event]").length;
-    expect(count()).toBeGreaterThan(0);
-    expect(count()).toBeLessThan(events.length / 4);
+    // 775 x 540 in view and 240 more on every side: at most 6 columns of 10 hours of 20 events each
+    await expect.poll(count).toBeGreaterThan(0);
+    expect(count()).toBeLessThanOrEqual(6 * 10 * 20);
     const last = events.length;
     expect(display.querySelector(`[data-calendar-event='${last}']`)).toBeNull();
     await scrollGridTo(100_000, 100_000);

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { act } from "react";
 import { page, userEvent } from "vitest/browser";
 import type { Json, JsonObject } from "../../../types/json";
+import { watchTaggedLog } from "../../../testing/log_support";
 import { boxIn, drawFromScript, mountDisplays, prepareTestApp, scriptValue, type MountedDisplays } from "../../../testing/display_support";
 
 // Wednesday 6 March 2024, 10:30 local time: the week shown runs from Monday the 4th
@@ -71,6 +72,13 @@ describe("the week layout", () => {
     expect([viewport().scrollLeft, viewport().scrollTop]).toEqual([400, 640]);
     // the label of each hour starts 6 px above its line
     expect(boxIn(hours.querySelector("[data-hour-label='9']")!, hours.firstElementChild!).y).toBe(9 * 120 - 6);
+  });
+
+  it("logs the reference date of every draw in local time", async () => {
+    const lines = watchTaggedLog();
+    await draw({ type: "CalendarView", onClick: 9, view: "week", date: "2024-03-06T12:30:00.250", events: [] });
+    expect(lines("Calendar")).toEqual(["widget date 2024-03-06T12:30:00.250"]);
+    vi.mocked(console.debug).mockRestore();
   });
 
   it("places a Monday 09:15-10:45 event between slots broken at full hours", async () => {

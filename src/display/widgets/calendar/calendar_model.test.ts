@@ -175,6 +175,13 @@ describe("placement in a lane column", () => {
     expect(shown[1]!.items.map((i) => (i.kind === "slot" ? i.minutes : "event"))).toEqual([30]);
   });
 
+  it("keeps the sub-second part of the reference date in the columns' days and so in their slots", () => {
+    const date = parseCalendarData(calendar({ view: "week", date: "2024-03-06T12:00:00.250" })).date;
+    const [monday] = laneColumns(weekBuckets([]), "week", date, [NO_SUBJECT], scaleOf("week", false));
+    expect(monday!.items[0]).toMatchObject({ kind: "slot", start: new Date(2024, 2, 4, 0, 0, 0, 250).getTime(), minutes: 60 });
+    expect(monday!.items.at(-1)).toMatchObject({ start: new Date(2024, 2, 4, 23, 0, 0, 250).getTime(), minutes: 59 });
+  });
+
   it("leaves out events of another week than the shown one", () => {
     const buckets = weekBuckets([event("2024-03-11T09:00", "2024-03-11T10:00")]);
     const monday = laneColumns(buckets, "week", local("2024-03-06T12:00"), [NO_SUBJECT], scaleOf("week", false))[0]!;

@@ -84,7 +84,7 @@ export default function CalendarView({ data, context, drawnAt, ...mark }: Calend
   const [view, measure] = useViewWindow(viewport);
 
   const buckets = useMemo(() => bucketsOf(data), [data]);
-  const columns = useMemo(() => laneColumns(buckets, layout, data.date, data.activeSubjects, scale), [buckets, layout, data, scale.columnWidth, scale.hourHeight]); // eslint-disable-line react-hooks/exhaustive-deps
+  const columns = useMemo(() => laneColumns(buckets, layout, data.date, data.activeSubjects, scaleOf(layout, compact)), [buckets, layout, data, compact]);
   const days = columnDays(layout, data.date, buckets.length);
   const contentWidth = TICK_COLUMN_WIDTH + buckets.length * scale.columnWidth;
   const contentHeight = 24 * scale.hourHeight;

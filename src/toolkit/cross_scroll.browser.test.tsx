@@ -99,6 +99,18 @@ describe("the two-axis scroll area", () => {
     await expect.poll(() => viewport.scrollTop).toBe(30 * 2);
   });
 
+  it("lets the content be pulled past its start while dragged and springs it back on release", async () => {
+    const { area, viewport } = await mount(800, 600);
+    const content = viewport.firstElementChild!;
+    const button = host.querySelector("button")!;
+    pointer(button, "pointerdown", 50, 20);
+    pointer(button, "pointermove", 50, 120);
+    expect(viewport.scrollTop).toBe(0);
+    expect(boxIn(content, area).y).toBe(50);
+    pointer(button, "pointerup", 50, 120);
+    await expect.poll(() => boxIn(content, area).y).toBe(0);
+  });
+
   it("stops a content drag where the pointer lifts, with no fling, and swallows its click; a press without moving still clicks", async () => {
     const { viewport } = await mount(800, 600);
     const button = host.querySelector("button")!;

@@ -1,8 +1,9 @@
 // A content area that scrolls both ways at once, with slim thumbs of its own along the bottom and
 // right edges that can be dragged, and tracks that page the content when tapped. The browser's own
 // scrollbars and scrolling are off: the wheel, the keyboard and pointer drags move the content
-// here, and a drag stops where the pointer lifts (no fling). The area opts out of the page-wide
-// mouse drag scrolling, which flings.
+// here, and a drag stops where the pointer lifts (no fling); dragged past an end, the content
+// follows half way and springs back on release. The area opts out of the page-wide mouse drag
+// scrolling, which flings.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import {
@@ -187,12 +188,18 @@ function useWheelAndDrag(viewportRef: RefObject<HTMLDivElement | null>): void {
         press.dragging = true;
         element.setPointerCapture(event.pointerId);
       }
-      element.scrollLeft = press.left - dx;
-      element.scrollTop = press.top - dy;
+      const left = press.left - dx;
+      const top = press.top - dy;
+      element.scrollLeft = left;
+      element.scrollTop = top;
+      pull(element, left - element.scrollLeft, top - element.scrollTop);
     };
     const onUp = (event: PointerEvent) => {
       if (!press || press.id !== event.pointerId) return;
-      if (press.dragging) swallowNextClick(element);
+      if (press.dragging) {
+        swallowNextClick(element);
+        springBack(element);
+      }
       press = null;
     };
     element.addEventListener("wheel", onWheel, { passive: false });
@@ -208,6 +215,25 @@ function useWheelAndDrag(viewportRef: RefObject<HTMLDivElement | null>): void {
       element.removeEventListener("pointercancel", onUp);
     };
   }, [viewportRef]);
+}
+
+/** Share of a drag past an end that the content follows before it springs back. */
+const PULL_RESISTANCE = 0.5;
+const SPRING_BACK_MS = 300;
+
+/** Draws the content pulled past its ends by the part of the drag that the offsets could not take. */
+function pull(element: HTMLElement, overX: number, overY: number): void {
+  const content = element.firstElementChild;
+  if (!(content instanceof HTMLElement)) return;
+  content.style.transition = "none";
+  content.style.transform = overX === 0 && overY === 0 ? "" : `translate(${-overX * PULL_RESISTANCE}px, ${-overY * PULL_RESISTANCE}px)`;
+}
+
+function springBack(element: HTMLElement): void {
+  const content = element.firstElementChild;
+  if (!(content instanceof HTMLElement) || content.style.transform === "") return;
+  content.style.transition = `transform ${SPRING_BACK_MS}ms ease-out`;
+  content.style.transform = "";
 }
 
 function swallowNextClick(element: HTMLElement): void {

@@ -90,6 +90,21 @@ describe("the two-axis scroll area", () => {
     expect(viewport.scrollTop).toBe(300);
   });
 
+  it("takes the wheel while it can scroll that way and leaves it to the page at its end", async () => {
+    const { viewport } = await mount(800, 600);
+    const turn = (deltaY: number, shiftKey = false): boolean => {
+      const event = new WheelEvent("wheel", { deltaY, shiftKey, bubbles: true, cancelable: true });
+      viewport.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(turn(-100)).toBe(false);
+    expect(turn(100)).toBe(true);
+    expect(turn(100, true)).toBe(true);
+    expect([viewport.scrollLeft, viewport.scrollTop]).toEqual([100, 100]);
+    expect(turn(1000)).toBe(true);
+    expect(turn(100)).toBe(false);
+  });
+
   it("follows a thumb drag with the content", async () => {
     const { viewport } = await mount(800, 600);
     const start = thumb("y").getBoundingClientRect();

@@ -168,11 +168,15 @@ function useWheelAndDrag(viewportRef: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
+    // a wheel turn that the area cannot follow any further is left to the page around it
     const onWheel = (event: WheelEvent) => {
-      event.preventDefault();
       const horizontal = event.shiftKey && event.deltaX === 0;
-      element.scrollLeft += horizontal ? event.deltaY : event.deltaX;
-      if (!horizontal) element.scrollTop += event.deltaY;
+      const dx = horizontal ? event.deltaY : event.deltaX;
+      const dy = horizontal ? 0 : event.deltaY;
+      const { scrollLeft, scrollTop } = element;
+      element.scrollLeft += dx;
+      element.scrollTop += dy;
+      if (element.scrollLeft !== scrollLeft || element.scrollTop !== scrollTop) event.preventDefault();
     };
     let press: { id: number; x: number; y: number; left: number; top: number; dragging: boolean } | null = null;
     const onDown = (event: PointerEvent) => {

@@ -1,5 +1,6 @@
 import { runBridgeBench } from "./bridge";
 import { runDatabaseBench } from "./database";
+import { runCalendarBench } from "./calendar";
 import { runDrawBench } from "./draw";
 import { runPdfBench } from "./pdf";
 
@@ -9,6 +10,7 @@ const BENCHES: { name: string; run: () => Promise<void> }[] = [
   { name: "draw", run: runDrawBench },
   { name: "database", run: runDatabaseBench },
   { name: "pdf", run: runPdfBench },
+  { name: "calendar", run: runCalendarBench },
 ];
 
 for (const bench of BENCHES) {

@@ -17,6 +17,7 @@ const DEMO_SCREENS = [
   { button: "Notes", shows: "Notes on this device" },
   { button: "Customers", shows: "Customer lookup" },
   { button: "Invoice", shows: "Printable invoice" },
+  { button: "Schedule", shows: "Room bookings of this week" },
 ];
 
 const host = serveBuiltHost();

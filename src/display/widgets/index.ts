@@ -3,17 +3,18 @@
 import { controlTable, defineControl, type ControlTable } from "../control_definition";
 import { lazyControls } from "../lazy_controls";
 import { actionControls } from "./actions/action_widgets";
+import { calendarControls } from "./calendar/calendar_controls";
 import { contentControls } from "./content/content_widgets";
 import { choiceFieldControls } from "./fields/choice_fields";
 import { textFieldControls } from "./fields/text_fields";
 import { layoutControls } from "./layout/layout_widgets";
+import { printControls } from "./print/print_widgets";
+import { referenceControls } from "./reference/reference_field";
 import { tableControls } from "./table/table_widget";
 import { tabControls } from "./tabs/tab_bar_widget";
 
 // families that only some screens use load the first time a description names them
 const colorFieldControls = lazyControls([{ type: "ColorInputField", reactsToEachDraw: true }], () => import("./fields/color_field").then((m) => m.colorFieldControls));
-import { referenceControls } from "./reference/reference_field";
-import { printControls } from "./print/print_widgets";
 
 /** A "Custom" description names one of the custom controls that the start page registered. */
 const customControl = defineControl({ type: "Custom", build: (d, context) => context.registry.renderCustomWidget(d, context) });
@@ -29,5 +30,6 @@ export const CONTROL_TABLE: ControlTable = controlTable([
   ...tabControls,
   ...referenceControls,
   ...printControls,
+  ...calendarControls,
   customControl,
 ]);

@@ -349,3 +349,29 @@ describe("Table descriptions that fail", () => {
     expect(view.querySelector('[data-control="Table"]')).toBeNull();
   });
 });
+
+describe("Table with many rows", () => {
+  const manyRows = (count: number): JsonObject[] => rows(0, count);
+
+  it("keeps only the rows near the view in the page, and a tap far down still reports its place and highlights its row", async () => {
+    const view = await show(inBox(300, table({ rows: manyRows(2000) })));
+    await nextFrame();
+    expect(view.querySelectorAll('[role="row"]').length).toBeLessThan(60);
+    const scroll = view.querySelector<HTMLElement>(".mv-table-scroll")!;
+    scroll.scrollTop = scroll.scrollHeight;
+    await expect.poll(() => cellTexts(view).at(-1)).toBe("r1999c0|r1999c1");
+    await userEvent.click(cell(view, "r1998c1"));
+    await expect.poll(() => callsTo(ON_TAP).map((c) => c.params)).toEqual([{ rowKey: "k1998", rowIndex: 1998, columnIndex: 1 }]);
+    await expect.poll(() => view.querySelector('[aria-selected="true"]')?.textContent).toBe("r1998c0r1998c1");
+    // the header stays over the rows
+    expect(boxIn(view.querySelector('[role="columnheader"]')!, scroll).y).toBe(0);
+  });
+
+  it("measures rows as tall as their tallest cell", async () => {
+    const tall = { rowKey: "tall", children: [text("short"), { type: "SizedBox", height: 80, child: text("tall") }] };
+    const view = await show(inBox(300, table({ rows: [tall, ...manyRows(200)] })));
+    const first = view.querySelector('[role="row"][aria-rowindex="2"]')!;
+    const second = view.querySelector('[role="row"][aria-rowindex="3"]')!;
+    expect(boxIn(second, view).y - boxIn(first, view).y).toBeGreaterThanOrEqual(90);
+  });
+});

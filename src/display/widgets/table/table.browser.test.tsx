@@ -317,6 +317,18 @@ describe("Table layout", () => {
     expect(boxIn(header, scroll).y).toBe(0);
   });
 
+  it("an editor wider than its cell is cut at the cell; focusing it never scrolls the table sideways", async () => {
+    answerWith(GET_EDITOR, "return { type: 'SizedBox', width: 900, child: { type: 'TextInputField', title: 'Wide', value: '', onType: 8, onChanged: 9 } };");
+    const view = await show(table());
+    await userEvent.click(cell(view, "r0c1"));
+    await expect.poll(() => view.querySelector("input")).not.toBeNull();
+    view.querySelector("input")!.focus();
+    await nextFrame();
+    const scroll = view.querySelector<HTMLElement>(".mv-table-scroll")!;
+    expect(scroll.scrollLeft).toBe(0);
+    expect(boxIn(view.querySelector('[role="columnheader"]')!, view).x).toBe(6);
+  });
+
   it("scrollToEnd scrolls on a later description, not on the first", async () => {
     const widget = (extra: JsonObject): JsonObject => inBox(200, table({ rows: rows(0, 20), scrollToEnd: true, ...extra }));
     const view = await show(widget({}));

@@ -379,6 +379,21 @@ describe("Table with many rows", () => {
     expect(boxIn(view.querySelector('[role="columnheader"]')!, scroll).y).toBe(0);
   });
 
+  it("keeps a row with an editor in the page while it is scrolled out of view, with what was typed into it", async () => {
+    answerWith(GET_EDITOR, "return { type: 'TextInputField', fieldStyle: 'TableCell', title: 'Note', value: '', onType: 8, onChanged: 9 };");
+    const view = await show(inBox(300, table({ rows: manyRows(500) })));
+    await userEvent.click(cell(view, "r0c1"));
+    await expect.poll(() => view.querySelector("input")).not.toBeNull();
+    await userEvent.click(view.querySelector("input")!);
+    await userEvent.keyboard("kept");
+    const scroll = view.querySelector<HTMLElement>(".mv-table-scroll")!;
+    scroll.scrollTop = scroll.scrollHeight;
+    await expect.poll(() => cellTexts(view).at(-1)).toBe("r499c0|r499c1");
+    expect(view.querySelector('[aria-rowindex="2"] input')).not.toBeNull();
+    scroll.scrollTop = 0;
+    await expect.poll(() => view.querySelector<HTMLInputElement>('[aria-rowindex="2"] input')?.value).toBe("kept");
+  });
+
   it("measures rows as tall as their tallest cell", async () => {
     const tall = { rowKey: "tall", children: [text("short"), { type: "SizedBox", height: 80, child: text("tall") }] };
     const view = await show(inBox(300, table({ rows: [tall, ...manyRows(200)] })));

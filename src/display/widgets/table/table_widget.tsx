@@ -3,7 +3,7 @@
 // editor; the end strip below the rows asks for further pages while it is in view.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, useVirtualizer } from "@tanstack/react-virtual";
 import ButtonBase from "@mui/material/ButtonBase";
 import { getPrint } from "../../../log/log";
 import type { Json, JsonObject } from "../../../types/json";
@@ -136,16 +136,16 @@ function TableWidget(props: TableProps & ControlMark): ReactElement {
   const { model, generation, scroller } = useTableState({ d, context, header, rows, currentRow, scrollToEnd, callbacks });
   const virtualFrom = useContext(VirtualRowsFromContext);
   const columns: CSSProperties = { gridTemplateColumns: `repeat(${header.length}, minmax(0, 1fr))` };
-  const renderRow = (i: number, measure?: (element: HTMLDivElement | null) => void): ReactElement => (
+  const renderRow = (i: number, place?: RowPlace): ReactElement => (
     <div
       role="row"
       aria-rowindex={i + 2}
       aria-selected={model.isSelected(i)}
       className={classes("mv-table-row", model.isSelected(i) && "mv-table-selected")}
-      style={columns}
+      style={place ? { ...columns, transform: `translateY(${place.top}px)` } : columns}
       key={i}
       data-index={i}
-      ref={measure}
+      ref={place?.measure}
     >
       {model.rows[i]!.map((shown) => (
         <TableCell key={shown.cell.columnIndex} shown={shown} onTap={() => model.tap(shown.cell)} />
@@ -164,7 +164,7 @@ function TableWidget(props: TableProps & ControlMark): ReactElement {
             ))}
           </div>
           {model.rows.length >= virtualFrom ? (
-            <VirtualRows count={model.rows.length} renderRow={renderRow} />
+            <VirtualRows count={model.rows.length} editing={editingRows(model)} renderRow={renderRow} />
           ) : (
             model.rows.map((_row, i) => renderRow(i))
           )}
@@ -178,13 +178,25 @@ function TableWidget(props: TableProps & ControlMark): ReactElement {
 /** A first guess of a row's height; each row is measured once it is laid out, as tall as its tallest cell. */
 const ESTIMATED_ROW_PX = 31;
 
+/** Where a row of a long table stands: measured once laid out, placed at its offset among all rows. */
+interface RowPlace {
+  top: number;
+  measure(element: HTMLDivElement | null): void;
+}
+
+/** The rows that show an editor: they stay in the page wherever the view is, so that their fields keep what was typed. */
+function editingRows(model: TableModel<ReactElement>): number[] {
+  return model.rows.flatMap((row, i) => (row.some((shown) => shown.editor) ? [i] : []));
+}
+
 interface VirtualRowsProps {
   count: number;
-  renderRow(i: number, measure: (element: HTMLDivElement | null) => void): ReactElement;
+  editing: number[];
+  renderRow(i: number, place: RowPlace): ReactElement;
 }
 
 /** The rows in and near the view, with the space of the others above and below them. */
-function VirtualRows({ count, renderRow }: VirtualRowsProps): ReactElement {
+function VirtualRows({ count, editing, renderRow }: VirtualRowsProps): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   // the rows begin below the header, inside the same scroll view
   const [rowsTop, setRowsTop] = useState(0);
@@ -202,15 +214,12 @@ function VirtualRows({ count, renderRow }: VirtualRowsProps): ReactElement {
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 8,
     scrollMargin: rowsTop,
+    rangeExtractor: (range) => [...new Set([...defaultRangeExtractor(range), ...editing.filter((i) => i < count)])].sort((a, b) => a - b),
   });
-  const items = virtualizer.getVirtualItems();
-  const first = items[0];
-  const last = items[items.length - 1];
-  const before = first ? first.start - virtualizer.options.scrollMargin : 0;
-  const after = last ? virtualizer.getTotalSize() - (last.end - virtualizer.options.scrollMargin) : 0;
+  const margin = virtualizer.options.scrollMargin;
   return (
-    <div ref={list} className="mv-table-virtual" style={{ paddingTop: before, paddingBottom: Math.max(0, after) }}>
-      {items.map((item) => renderRow(item.index, virtualizer.measureElement))}
+    <div ref={list} className="mv-table-virtual" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => renderRow(item.index, { top: item.start - margin, measure: virtualizer.measureElement }))}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { runDatabaseBench } from "./database";
 import { runCalendarBench } from "./calendar";
 import { runDrawBench } from "./draw";
 import { runPdfBench } from "./pdf";
+import { runTableBench } from "./table";
 
 /** Every bench that `npm run bench` runs, in order. */
 const BENCHES: { name: string; run: () => Promise<void> }[] = [
@@ -11,6 +12,7 @@ const BENCHES: { name: string; run: () => Promise<void> }[] = [
   { name: "database", run: runDatabaseBench },
   { name: "pdf", run: runPdfBench },
   { name: "calendar", run: runCalendarBench },
+  { name: "table", run: runTableBench },
 ];
 
 for (const bench of BENCHES) {

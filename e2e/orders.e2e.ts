@@ -49,6 +49,7 @@ describe("the orders screen of the demo app", () => {
       await due.click();
       await due.evaluate((input: HTMLInputElement) => input.setSelectionRange(0, 0));
       await page.keyboard.type("0903");
+      await screenshot(page, "orders-editing");
       await cell(page, 2, 0).click();
       await expect.poll(() => cell(page, 1, 3).textContent()).toBe("09.03.2026");
       expect(savedOrder(1).quantity).toBe(77);

@@ -87,8 +87,8 @@ function ordersSidebar(state) {
 function screenOrders(app) {
   var state = ordersState(app);
   return column([
-    text("Orders from the server, a page at a time. Tap a quantity or a due date to edit it.", { fontStyle: "italic" }),
-    sized(null, 130, ordersSidebar(state)),
+    text("A page of orders at a time. Tap a quantity or a due date to edit it.", { fontStyle: "italic" }),
+    section("Orders from the server", sized(null, 130, ordersSidebar(state))),
     {
       type: "TabBar",
       key: "orders-tabs",

@@ -317,6 +317,18 @@ describe("Table layout", () => {
     expect(boxIn(header, scroll).y).toBe(0);
   });
 
+  it("an editor wider than its cell is cut at the cell; focusing it never scrolls the table sideways", async () => {
+    answerWith(GET_EDITOR, "return { type: 'SizedBox', width: 900, child: { type: 'TextInputField', title: 'Wide', value: '', onType: 8, onChanged: 9 } };");
+    const view = await show(table());
+    await userEvent.click(cell(view, "r0c1"));
+    await expect.poll(() => view.querySelector("input")).not.toBeNull();
+    view.querySelector("input")!.focus();
+    await nextFrame();
+    const scroll = view.querySelector<HTMLElement>(".mv-table-scroll")!;
+    expect(scroll.scrollLeft).toBe(0);
+    expect(boxIn(view.querySelector('[role="columnheader"]')!, view).x).toBe(6);
+  });
+
   it("scrollToEnd scrolls on a later description, not on the first", async () => {
     const widget = (extra: JsonObject): JsonObject => inBox(200, table({ rows: rows(0, 20), scrollToEnd: true, ...extra }));
     const view = await show(widget({}));
@@ -347,5 +359,46 @@ describe("Table descriptions that fail", () => {
     await nextFrame();
     expect(view.textContent).toBe("before");
     expect(view.querySelector('[data-control="Table"]')).toBeNull();
+  });
+});
+
+describe("Table with many rows", () => {
+  const manyRows = (count: number): JsonObject[] => rows(0, count);
+
+  it("keeps only the rows near the view in the page, and a tap far down still reports its place and highlights its row", async () => {
+    const view = await show(inBox(300, table({ rows: manyRows(2000) })));
+    await nextFrame();
+    expect(view.querySelectorAll('[role="row"]').length).toBeLessThan(60);
+    const scroll = view.querySelector<HTMLElement>(".mv-table-scroll")!;
+    scroll.scrollTop = scroll.scrollHeight;
+    await expect.poll(() => cellTexts(view).at(-1)).toBe("r1999c0|r1999c1");
+    await userEvent.click(cell(view, "r1998c1"));
+    await expect.poll(() => callsTo(ON_TAP).map((c) => c.params)).toEqual([{ rowKey: "k1998", rowIndex: 1998, columnIndex: 1 }]);
+    await expect.poll(() => view.querySelector('[aria-selected="true"]')?.textContent).toBe("r1998c0r1998c1");
+    // the header stays over the rows
+    expect(boxIn(view.querySelector('[role="columnheader"]')!, scroll).y).toBe(0);
+  });
+
+  it("keeps a row with an editor in the page while it is scrolled out of view, with what was typed into it", async () => {
+    answerWith(GET_EDITOR, "return { type: 'TextInputField', fieldStyle: 'TableCell', title: 'Note', value: '', onType: 8, onChanged: 9 };");
+    const view = await show(inBox(300, table({ rows: manyRows(500) })));
+    await userEvent.click(cell(view, "r0c1"));
+    await expect.poll(() => view.querySelector("input")).not.toBeNull();
+    await userEvent.click(view.querySelector("input")!);
+    await userEvent.keyboard("kept");
+    const scroll = view.querySelector<HTMLElement>(".mv-table-scroll")!;
+    scroll.scrollTop = scroll.scrollHeight;
+    await expect.poll(() => cellTexts(view).at(-1)).toBe("r499c0|r499c1");
+    expect(view.querySelector('[aria-rowindex="2"] input')).not.toBeNull();
+    scroll.scrollTop = 0;
+    await expect.poll(() => view.querySelector<HTMLInputElement>('[aria-rowindex="2"] input')?.value).toBe("kept");
+  });
+
+  it("measures rows as tall as their tallest cell", async () => {
+    const tall = { rowKey: "tall", children: [text("short"), { type: "SizedBox", height: 80, child: text("tall") }] };
+    const view = await show(inBox(300, table({ rows: [tall, ...manyRows(200)] })));
+    const first = view.querySelector('[role="row"][aria-rowindex="2"]')!;
+    const second = view.querySelector('[role="row"][aria-rowindex="3"]')!;
+    expect(boxIn(second, view).y - boxIn(first, view).y).toBeGreaterThanOrEqual(90);
   });
 });

@@ -2,7 +2,8 @@
 // A tap reports the cell, highlights its row, finishes the cells being edited and asks for an
 // editor; the end strip below the rows asks for further pages while it is in view.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from "react";
+import { defaultRangeExtractor, useVirtualizer } from "@tanstack/react-virtual";
 import ButtonBase from "@mui/material/ButtonBase";
 import { getPrint } from "../../../log/log";
 import type { Json, JsonObject } from "../../../types/json";
@@ -18,6 +19,9 @@ const print = getPrint("DISPLAY");
 
 /** How far past the last laid-out end "scrollToEnd" jumps, so that rows added by the new description are covered. */
 export const SCROLL_PAST_END_PX = 1000;
+
+/** From this many rows on, the table keeps only the rows in and near its view in the page. */
+export const VIRTUAL_ROWS_FROM = 100;
 
 // ---------------------------------------------------------------------------------------------
 // Reading the description
@@ -124,31 +128,98 @@ function useTableState(props: TableProps): { model: TableModel<ReactElement>; ge
   return { model, generation: `${draws}/${model.resets}`, scroller };
 }
 
+/** From how many rows on only the rows in and near the view are in the page; a bench sets it to compare. */
+export const VirtualRowsFromContext = createContext(VIRTUAL_ROWS_FROM);
+
 function TableWidget(props: TableProps & ControlMark): ReactElement {
   const { d, context, header, rows, currentRow, scrollToEnd, callbacks, ...mark } = props;
   const { model, generation, scroller } = useTableState({ d, context, header, rows, currentRow, scrollToEnd, callbacks });
-  const columns = `repeat(${header.length}, minmax(0, 1fr))`;
+  const virtualFrom = useContext(VirtualRowsFromContext);
+  const columns: CSSProperties = { gridTemplateColumns: `repeat(${header.length}, minmax(0, 1fr))` };
+  const renderRow = (i: number, place?: RowPlace): ReactElement => (
+    <div
+      role="row"
+      aria-rowindex={i + 2}
+      aria-selected={model.isSelected(i)}
+      className={classes("mv-table-row", model.isSelected(i) && "mv-table-selected")}
+      style={place ? { ...columns, transform: `translateY(${place.top}px)` } : columns}
+      key={i}
+      data-index={i}
+      ref={place?.measure}
+    >
+      {model.rows[i]!.map((shown) => (
+        <TableCell key={shown.cell.columnIndex} shown={shown} onTap={() => model.tap(shown.cell)} />
+      ))}
+    </div>
+  );
   return (
     <div className={classes("mv-table", FILLS_WIDTH)} {...mark}>
       <div className="mv-table-scroll" ref={scroller}>
-        <div className="mv-table-grid" role="grid" aria-rowcount={model.rows.length + 1} style={{ gridTemplateColumns: columns }}>
-          <div role="row" className="mv-table-row mv-table-header">
+        <div className="mv-table-grid" role="grid" aria-rowcount={model.rows.length + 1}>
+          <div role="row" aria-rowindex={1} className="mv-table-row mv-table-header" style={columns}>
             {header.map((content, j) => (
               <div role="columnheader" className="mv-table-cell mv-table-head-cell" key={j}>
                 {content}
               </div>
             ))}
           </div>
-          {model.rows.map((row, i) => (
-            <div role="row" aria-selected={model.isSelected(i)} className={classes("mv-table-row", model.isSelected(i) && "mv-table-selected")} key={i}>
-              {row.map((shown) => (
-                <TableCell key={shown.cell.columnIndex} shown={shown} onTap={() => model.tap(shown.cell)} />
-              ))}
-            </div>
-          ))}
+          {model.rows.length >= virtualFrom ? (
+            <VirtualRows count={model.rows.length} editing={editingRows(model)} renderRow={renderRow} />
+          ) : (
+            model.rows.map((_row, i) => renderRow(i))
+          )}
         </div>
         {model.hasAfter ? <EndStrip key={generation} root={scroller} model={model} /> : <div className="mv-table-end" />}
       </div>
+    </div>
+  );
+}
+
+/** A first guess of a row's height; each row is measured once it is laid out, as tall as its tallest cell. */
+const ESTIMATED_ROW_PX = 31;
+
+/** Where a row of a long table stands: measured once laid out, placed at its offset among all rows. */
+interface RowPlace {
+  top: number;
+  measure(element: HTMLDivElement | null): void;
+}
+
+/** The rows that show an editor: they stay in the page wherever the view is, so that their fields keep what was typed. */
+function editingRows(model: TableModel<ReactElement>): number[] {
+  return model.rows.flatMap((row, i) => (row.some((shown) => shown.editor) ? [i] : []));
+}
+
+interface VirtualRowsProps {
+  count: number;
+  editing: number[];
+  renderRow(i: number, place: RowPlace): ReactElement;
+}
+
+/** The rows in and near the view, with the space of the others above and below them. */
+function VirtualRows({ count, editing, renderRow }: VirtualRowsProps): ReactElement {
+  const list = useRef<HTMLDivElement>(null);
+  // the rows begin below the header, inside the same scroll view
+  const [rowsTop, setRowsTop] = useState(0);
+  useLayoutEffect(() => {
+    const view = list.current?.closest<HTMLElement>(".mv-table-scroll");
+    if (!list.current || !view) return;
+    setRowsTop(list.current.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop);
+  }, []);
+  // the virtualizer hands out functions that read its own changing state; this component is not memoised
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    // the table's view is an ancestor, whose ref is not yet set when this mounts
+    getScrollElement: () => list.current?.closest<HTMLElement>(".mv-table-scroll") ?? null,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 8,
+    scrollMargin: rowsTop,
+    rangeExtractor: (range) => [...new Set([...defaultRangeExtractor(range), ...editing.filter((i) => i < count)])].sort((a, b) => a - b),
+  });
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <div ref={list} className="mv-table-virtual" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => renderRow(item.index, { top: item.start - margin, measure: virtualizer.measureElement }))}
     </div>
   );
 }

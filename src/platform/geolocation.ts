@@ -62,7 +62,8 @@ function positionFailure(error: GeolocationPositionError): Error {
 
 /**
  * The browser's geolocation. A browser that still may ask the user ("prompt") counts as denied and
- * requestable; one that has been refused will not ask again, so it counts as denied for ever.
+ * requestable; a refusal on request answers denied. A browser that has been refused before will not
+ * ask again, so its block counts as denied for ever.
  */
 export class WebGeolocation implements GeolocationAdapter {
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -84,9 +85,8 @@ export class WebGeolocation implements GeolocationAdapter {
         { maximumAge: Infinity },
       );
     });
-    if (!refused) return "whileInUse";
-    const after = await this.checkPermission();
-    return after === "deniedForever" ? "deniedForever" : "denied";
+    // refused on this request: the answer is "denied"; later checks find the browser's block, for ever
+    return refused ? "denied" : "whileInUse";
   }
 
   getCurrentPosition(settings: PositionSettings): Promise<PositionFix> {

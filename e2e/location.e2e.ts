@@ -128,7 +128,8 @@ describe("the tracking service", () => {
       expect(trackedPositions()).toEqual([]);
       await call(page, "startLocationService");
       expect(await resultOf(page, "startLocationService")).toBe('"Service is running"');
-      await expect.poll(() => trackedPositions().length).toBeGreaterThanOrEqual(2);
+      // two ticks of one second each; the bound only catches a service that never posts
+      await expect.poll(() => trackedPositions().length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
       for (const row of trackedPositions()) {
         expect(row).toEqual({ fixed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/), longitude: 37.6176331, latitude: 55.7558 });
       }

@@ -7,6 +7,7 @@ import { choiceFieldControls } from "./fields/choice_fields";
 import { colorFieldControls } from "./fields/color_field";
 import { textFieldControls } from "./fields/text_fields";
 import { layoutControls } from "./layout/layout_widgets";
+import { mapControls } from "./map/geo_map_widget";
 
 /** A "Custom" description names one of the custom controls that the start page registered. */
 const customControl = defineControl({ type: "Custom", build: (d, context) => context.registry.renderCustomWidget(d, context) });
@@ -18,5 +19,6 @@ export const CONTROL_TABLE: ControlTable = controlTable([
   ...textFieldControls,
   ...colorFieldControls,
   ...choiceFieldControls,
+  ...mapControls,
   customControl,
 ]);

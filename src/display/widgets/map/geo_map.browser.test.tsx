@@ -47,8 +47,14 @@ const MOSCOW = [
   { latitude: 55.75, longitude: 37.64, label: "East" },
 ];
 
+interface Pin {
+  latitude: number;
+  longitude?: number;
+  label: string;
+}
+
 describe("GeoMap", () => {
-  it.each([
+  it.each<{ name: string; locations: Pin[]; centred: string }>([
     { name: "three pins: the second", locations: MOSCOW, centred: "Middle" },
     {
       name: "six pins, integral coordinates: the fourth",
@@ -61,14 +67,16 @@ describe("GeoMap", () => {
       centred: "East",
     },
   ])("opens centred on the middle pin at zoom 12 ($name)", async ({ locations, centred }) => {
-    await draw({ type: "GeoMap", locations });
+    await draw({ type: "GeoMap", locations: locations as unknown as Json });
     await expect.poll(() => pinCentre(centred)).toEqual(CENTRE);
-    expect(pinLabels()).toEqual(locations.filter((l) => "longitude" in l).map((l) => l.label));
+    const shown = locations.filter((l) => l.longitude !== undefined);
+    expect(pinLabels()).toEqual(shown.map((l) => l.label));
     const marker = display.querySelector(`[data-map-marker="${centred}"]`)!;
     expect(boxIn(marker, marker)).toMatchObject({ width: 50, height: 50 });
-    // the next pin 0.01 or 0.02 degrees east lies that many degrees' pixels to the right at zoom 12
-    const east = locations.filter((l) => "longitude" in l).find((l) => l.longitude! > locations.find((m) => m.label === centred)!.longitude!)!;
-    const expected = CENTRE.x + (east.longitude! - locations.find((m) => m.label === centred)!.longitude!) * PX_PER_DEGREE;
+    // the next pin east lies its degrees of longitude times the pixels per degree of zoom 12 to the right
+    const middle = shown.find((l) => l.label === centred)!;
+    const east = shown[shown.indexOf(middle) + 1]!;
+    const expected = CENTRE.x + (east.longitude! - middle.longitude!) * PX_PER_DEGREE;
     expect(Math.abs(pinCentre(east.label)!.x - expected)).toBeLessThanOrEqual(1);
   });
 
@@ -111,7 +119,7 @@ describe("GeoMap", () => {
     expect(pinCentre("East")).toEqual(panned);
   });
 
-  it.each([
+  it.each<{ name: string; widget: Json }>([
     { name: "a label that is not a string", widget: { type: "GeoMap", locations: [{ latitude: 1, longitude: 2, label: 3 }] } },
     { name: "a coordinate that is not a number", widget: { type: "GeoMap", locations: [{ latitude: "1", longitude: 2 }] } },
     { name: "locations that are not a list", widget: { type: "GeoMap", locations: { latitude: 1, longitude: 2 } } },

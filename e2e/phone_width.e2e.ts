@@ -13,6 +13,7 @@ const DEMO_SCREENS = [
   { button: "Actions", shows: "PopupMenuButton and MenuItemButton" },
   { button: "Form", shows: "Colour, check boxes, radio" },
   { button: "Host functions", shows: "Answers" },
+  { button: "Map", shows: "Customers on the map" },
 ];
 
 const host = serveBuiltHost();

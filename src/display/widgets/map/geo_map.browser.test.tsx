@@ -119,6 +119,13 @@ describe("GeoMap", () => {
     expect(pinCentre("East")).toEqual(panned);
   });
 
+  it("takes the whole width of a column, at the height its box gives it", async () => {
+    await draw({ type: "Column", children: [{ type: "SizedBox", height: 120, child: { type: "GeoMap", locations: MOSCOW } }] });
+    const map = display.querySelector('[data-control="GeoMap"]')!;
+    expect(boxIn(map, display)).toEqual({ x: 0, y: 0, width: MAP_SIZE.width, height: 120 });
+    await expect.poll(() => pinCentre("Middle")).toEqual({ x: MAP_SIZE.width / 2, y: 60 });
+  });
+
   it.each<{ name: string; widget: Json }>([
     { name: "a label that is not a string", widget: { type: "GeoMap", locations: [{ latitude: 1, longitude: 2, label: 3 }] } },
     { name: "a coordinate that is not a number", widget: { type: "GeoMap", locations: [{ latitude: "1", longitude: 2 }] } },

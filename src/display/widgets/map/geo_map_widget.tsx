@@ -8,6 +8,7 @@ import type { JsonObject } from "../../../types/json";
 import { optString } from "../../../types/read";
 import { middleLocation, parseLocation, parseLocationList } from "./geo_locations";
 import { MapSettingsContext } from "./map_settings";
+import { FILLS_WIDTH } from "../layout/layout_widgets";
 
 const GeoMapView = lazy(() => import("./geo_map_view"));
 
@@ -26,6 +27,8 @@ function GeoMapWidget({ desc, ...mark }: { desc: JsonObject } & ControlMark) {
   return (
     <Box
       {...mark}
+      // like a divider, a map takes the whole width that a column offers: it has no width of its own
+      className={FILLS_WIDTH}
       role="region"
       aria-label="Map"
       sx={{ position: "relative", width: "100%", height: "100%", minHeight: 200, overflow: "hidden", bgcolor: MAP_BACKGROUND }}

@@ -12,6 +12,7 @@ import { requestNotificationPermission } from "../platform/notifications";
 import LocationWorker from "./location_worker?worker";
 import { getCurrentApi } from "./server_api";
 import { StorageManager } from "./session_store";
+import { MessageService } from "../toolkit/message_service";
 
 let location: LocationFunctions | undefined;
 
@@ -38,6 +39,7 @@ export function generalHostFunctions(localServer: () => DisplayContext | null): 
     currentUrl: () => getCurrentApi(""),
     token: () => StorageManager.instance.getToken(),
     localServer,
+    showMessage: (text) => MessageService.showMessage(text),
   });
   return {
     httpRequest: requests.httpRequest,

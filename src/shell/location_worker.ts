@@ -37,6 +37,8 @@ const requests = requestHostFunctions({
   currentUrl: () => getCurrentApi(""),
   token: () => StorageManager.instance.getToken(),
   localServer: () => null,
+  // the service has no screen: what a request answered shows in its notification instead
+  showMessage: () => undefined,
 });
 
 const tracker = new LocationTracker({

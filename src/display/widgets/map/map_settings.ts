@@ -6,7 +6,11 @@ import { createContext } from "react";
 export interface MapSettings {
   /** "{z}", "{x}", "{y}" name the tile; "{origin}" the origin that served the host. */
   tileUrl: string;
-  /** Sent as "User-Agent" with tile requests where the browser lets a page set it; "" sends none. */
+  /**
+   * Sent as "User-Agent" with tile requests where the browser lets a page set it (Chromium keeps its
+   * own); "" adds none, and the browser's own goes. A set value makes a cross-origin tile request
+   * preflighted in browsers that send it, so the tile server must allow the header.
+   */
   userAgent: string;
   /** The tiles' attribution, shown in the map's corner; "" shows none. */
   attribution: string;
@@ -20,7 +24,7 @@ function buildSetting(name: string, fallback: string): string {
 /** By default the server that served the host gives the tiles (the reference server has a test set). */
 export const DEFAULT_MAP_SETTINGS: MapSettings = {
   tileUrl: buildSetting("VITE_MIVRA_TILE_URL", "{origin}/tiles/{z}/{x}/{y}.png"),
-  userAgent: buildSetting("VITE_MIVRA_TILE_USER_AGENT", "Mivra host"),
+  userAgent: buildSetting("VITE_MIVRA_TILE_USER_AGENT", ""),
   attribution: buildSetting("VITE_MIVRA_TILE_ATTRIBUTION", ""),
 };
 

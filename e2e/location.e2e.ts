@@ -134,6 +134,9 @@ describe("the tracking service", () => {
         expect(row).toEqual({ fixed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/), longitude: 37.6176331, latitude: 55.7558 });
       }
       expect(consoleLines.some((line) => line.startsWith("Service is successfully running "))).toBe(true);
+      await expect.poll(() => consoleLines).toContain(
+        'Tracking... \nGet location (37.6176, 55.7558)\nHttp request:  {status: 200, body: {"status":0,"data":{"id":1}}}',
+      );
       expect(consoleLines).toContain("Background process set parameter module=location, method=track, timeout=1");
 
       const worker = page.workers()[0]!;

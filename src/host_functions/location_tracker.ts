@@ -151,6 +151,8 @@ export class LocationTracker {
       failure = describeError(error);
     }
     services.log("Service is successfully running " + new Date().toISOString());
-    services.notify(TRACKING_NOTIFICATION_ID, TRACKING_NOTIFICATION_TITLE, tickText(this.lastResult, failure, answer));
+    const text = tickText(this.lastResult, failure, answer);
+    services.log(text);
+    services.notify(TRACKING_NOTIFICATION_ID, TRACKING_NOTIFICATION_TITLE, text);
   }
 }

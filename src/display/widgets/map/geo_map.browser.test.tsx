@@ -91,6 +91,11 @@ describe("GeoMap", () => {
     expect(getComputedStyle(display.querySelector('[data-control="GeoMap"]')!).backgroundColor).toBe("rgb(224, 224, 224)");
   });
 
+  it("reads no initialLocation on its first build", async () => {
+    await draw({ type: "GeoMap", locations: MOSCOW, initialLocation: { latitude: 55.75, longitude: 37.64 } });
+    await expect.poll(() => pinCentre("Middle")).toEqual(CENTRE);
+  });
+
   it("opens on latitude 0, longitude 0 without pins", async () => {
     await draw({ type: "GeoMap" });
     await draw({ type: "GeoMap", locations: [], initialLocation: null });

@@ -71,6 +71,8 @@ export class WebGeolocation implements GeolocationAdapter {
   }
 
   async checkPermission(): Promise<LocationPermission> {
+    // without the permission API only asking tells
+    if (!("permissions" in navigator)) return "denied";
     const status = await navigator.permissions.query({ name: "geolocation" });
     if (status.state === "granted") return "whileInUse";
     return status.state === "denied" ? "deniedForever" : "denied";

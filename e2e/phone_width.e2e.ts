@@ -18,6 +18,7 @@ const DEMO_SCREENS = [
   { button: "Customers", shows: "Customer lookup" },
   { button: "Invoice", shows: "Printable invoice" },
   { button: "Schedule", shows: "Room bookings of this week" },
+  { button: "Map", shows: "Customers on the map" },
 ];
 
 const host = serveBuiltHost();

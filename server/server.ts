@@ -14,6 +14,7 @@ import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type U
 import { isJsonObject, type Json } from "../src/types/json";
 import { readAppScript } from "./app_script";
 import { addHostRoutes } from "./static_files";
+import { addTileRoute } from "./tiles";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -195,6 +196,7 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
     addAuthRoutes(app, db, sessions);
     addAppScriptRoute(app, db, sessions, settings);
     addApiRoute(app, db, sessions, registry, settings);
+    addTileRoute(app);
     if (options.distDir) addHostRoutes(app, options.distDir);
     app.onError((error, c) => {
       settings.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);

@@ -6,7 +6,6 @@ import type { DisplayContext } from "../display/display_context";
 import { asObject, optBool, optObject, reqString, stringForm } from "../types/read";
 import { RELAY_ERROR_HEADER, relayFor } from "./relay";
 import { reasonPhrase } from "../platform/http_status";
-import { MessageService } from "../toolkit/message_service";
 import type { Json, JsonObject } from "../types/json";
 import { describeError } from "../log/describe_error";
 import { withoutSecrets } from "../log/log_redaction";
@@ -90,8 +89,8 @@ async function readAnswer(response: Response): Promise<Answer> {
   return { status: response.status, reason: reasonPhrase(response), text: decodeBody(bytes, response.headers.get("content-type")) };
 }
 
-function reportUnlessOk(answer: Answer): void {
-  if (answer.status !== 200) MessageService.showMessage(HTTP_ERROR + answer.status + " / " + answer.reason + " / " + answer.text);
+function reportUnlessOk(answer: Answer, services: RequestServices): void {
+  if (answer.status !== 200) services.showMessage(HTTP_ERROR + answer.status + " / " + answer.reason + " / " + answer.text);
 }
 
 function resultOf(answer: Answer, json: boolean): JsonObject {
@@ -125,10 +124,10 @@ async function send(
  * this page's origin, a body that is not JSON): the user sees the "HTTP Error: " message, and the
  * script's promise settles with status 0, no body and the same text, so that it can go on.
  */
-function failedRequest(error: unknown): JsonObject {
+function failedRequest(error: unknown, services: RequestServices): JsonObject {
   const text = HTTP_ERROR + describeError(error);
   print(text);
-  MessageService.showMessage(text);
+  services.showMessage(text);
   return { status: 0, body: null, error: text };
 }
 
@@ -137,9 +136,9 @@ async function get(request: RequestArguments, services: RequestServices): Promis
   try {
     answer = await send(request.url, { method: "GET", headers: request.headers }, services);
   } catch (error) {
-    return failedRequest(error);
+    return failedRequest(error, services);
   }
-  reportUnlessOk(answer);
+  reportUnlessOk(answer, services);
   return resultOf(answer, request.json);
 }
 
@@ -176,10 +175,10 @@ async function post(request: RequestArguments, services: RequestServices): Promi
       body: JSON.stringify(request.body),
     }, services);
     print("httpRequest answer " + loggedAnswer(answer.text));
-    reportUnlessOk(answer);
+    reportUnlessOk(answer, services);
     return resultOf(answer, request.json);
   } catch (error) {
-    return failedRequest(error);
+    return failedRequest(error, services);
   }
 }
 
@@ -191,6 +190,8 @@ export interface RequestServices {
   token(): Promise<string | null>;
   /** In local mode the local server app's context, which answers instead of the network; otherwise null. */
   localServer(): DisplayContext | null;
+  /** Shows the user a request's failure or a status other than 200 (a snackbar on the page). */
+  showMessage(text: string): void;
 }
 
 export interface RequestFunctions {

@@ -12,8 +12,33 @@ import { OriginPrivateFileArea } from "../platform/file_area";
 import { workerDatabaseEngine } from "../platform/sqlite/worker_database_engine";
 import { webUrlLauncher } from "../platform/url_launcher";
 import { MessageService } from "../toolkit/message_service";
+import { fixListener, locationHostFunctions, type LocationFunctions } from "../host_functions/location_functions";
+import { LocationManager } from "../host_functions/location_manager";
+import { WorkerBackgroundService } from "../platform/background_service";
+import { WebGeolocation } from "../platform/geolocation";
+import { requestNotificationPermission } from "../platform/notifications";
+import LocationWorker from "./location_worker?worker";
 import { getCurrentApi } from "./server_api";
 import { StorageManager } from "./session_store";
+
+let location: LocationFunctions | undefined;
+
+/** The location functions over the browser's geolocation and the one tracking service of the process. */
+function locationFunctions(): LocationFunctions {
+  if (!location) {
+    const manager = new LocationManager(new WebGeolocation());
+    location = locationHostFunctions({
+      manager,
+      service: new WorkerBackgroundService(() => new LocationWorker({ name: "location service" }), fixListener(manager)),
+      loadSession: async () => {
+        await StorageManager.instance.getCurrentUrl();
+        await StorageManager.instance.getToken();
+      },
+      allowNotifications: requestNotificationPermission,
+    });
+  }
+  return location;
+}
 
 /** The host functions that scripts call by name; `localServer` gives the local server app's context in local mode. */
 export function generalHostFunctions(localServer: () => DisplayContext | null): Readonly<Record<string, HostFunction>> {
@@ -21,6 +46,7 @@ export function generalHostFunctions(localServer: () => DisplayContext | null): 
     currentUrl: () => getCurrentApi(""),
     token: () => StorageManager.instance.getToken(),
     localServer,
+    showMessage: (text) => MessageService.showMessage(text),
   });
   const devices = deviceHostFunctions({ files: new OriginPrivateFileArea(), launcher: webUrlLauncher });
   return {
@@ -33,6 +59,7 @@ export function generalHostFunctions(localServer: () => DisplayContext | null): 
     phoneCall: devices.phoneCall,
     getPlatform: devices.getPlatform,
     printDocument: printHostFunctions({ openPreview: showPrintPreview }).printDocument,
+    ...locationFunctions(),
   };
 }
 

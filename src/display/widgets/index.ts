@@ -15,6 +15,7 @@ import { tabControls } from "./tabs/tab_bar_widget";
 
 // families that only some screens use load the first time a description names them
 const colorFieldControls = lazyControls([{ type: "ColorInputField", reactsToEachDraw: true }], () => import("./fields/color_field").then((m) => m.colorFieldControls));
+import { mapControls } from "./map/geo_map_widget";
 
 /** A "Custom" description names one of the custom controls that the start page registered. */
 const customControl = defineControl({ type: "Custom", build: (d, context) => context.registry.renderCustomWidget(d, context) });
@@ -31,5 +32,6 @@ export const CONTROL_TABLE: ControlTable = controlTable([
   ...referenceControls,
   ...printControls,
   ...calendarControls,
+  ...mapControls,
   customControl,
 ]);

@@ -1,9 +1,19 @@
-import { runBridgeBench } from "./bridge";
-import { runDrawBench } from "./draw";
-import { runStartupBench } from "./startup";
+import { register } from "node:module";
 
 // The draw, tap and start-up benches compare this tree with a base commit built in the same run:
 // BENCH_BASE names it (default: the commit before HEAD).
+
+// the bridge bench runs the host's modules in Node, where their style sheets mean nothing
+register(
+  "data:text/javascript," +
+    encodeURIComponent(
+      'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
+    ),
+);
+
+const { runBridgeBench } = await import("./bridge");
+const { runDrawBench } = await import("./draw");
+const { runStartupBench } = await import("./startup");
 
 /** Every bench that `npm run bench` runs, in order. */
 const BENCHES: { name: string; run: () => Promise<void> }[] = [

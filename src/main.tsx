@@ -2,24 +2,38 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { openPreferences, registerPlatformServices, type ServiceRegistration } from "./platform/services";
 import { registerServiceWorker } from "./platform/service_worker";
+import { loadStartAppPage } from "./shell/start_page_loader";
 import { addPostFrameCallback } from "./toolkit/post_frame";
 
+/** What the host starts beside its first screen. */
+const startedBeside: readonly ServiceRegistration[] = [{ name: "PreferenceStore", register: openPreferences }];
+
 /**
- * What the host starts beside its first screen. The engine's module and wasm load here so that an
- * app's start finds them ready; the launcher and login never wait for them (the start page does).
+ * Started once the first screen is on screen and the page is idle: the engine (its wasm is preloaded
+ * by the page) and the start page's module, so that an app's start finds them ready, while the
+ * launcher and login never wait for them; and the service worker, whose install fetches files the
+ * first screen also wants.
  */
-const startedBeside: readonly ServiceRegistration[] = [
+const startedAfterFirstFrame: readonly ServiceRegistration[] = [
   { name: "JsRuntime", register: () => import("./js_runtime/js_runtime").then(({ JsRuntime }) => JsRuntime.prepare()) },
-  { name: "PreferenceStore", register: openPreferences },
+  { name: "StartPage", register: () => loadStartAppPage().then(() => undefined) },
+  { name: "ServiceWorker", register: registerServiceWorker },
 ];
 
-/** Registered once the first screen is on screen: its install fetches files the first screen also wants. */
-const startedAfterFirstFrame: readonly ServiceRegistration[] = [{ name: "ServiceWorker", register: registerServiceWorker }];
+/** Runs `task` when the page has nothing else to do (the first screen's own reads and draws come first). */
+function whenIdle(task: () => void): void {
+  if ("requestIdleCallback" in window) requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
 
 function main(): void {
   createRoot(document.getElementById("root")!).render(<MyApp />);
   for (const registration of startedBeside) void registerPlatformServices([registration]);
-  addPostFrameCallback(() => void registerPlatformServices(startedAfterFirstFrame));
+  addPostFrameCallback(() =>
+    whenIdle(() => {
+      for (const registration of startedAfterFirstFrame) void registerPlatformServices([registration]);
+    }),
+  );
 }
 
 main();

@@ -16,6 +16,18 @@ export interface DrawBenchResult {
   redraw: DrawTiming[];
 }
 
+export interface TapTiming {
+  /** From the click to the DOM change it brought (the script's redraw committed). */
+  domMs: number;
+  /** From the click to the next frame after that change. */
+  frameMs: number;
+}
+
+export interface TapBenchResult {
+  nodes: number;
+  taps: TapTiming[];
+}
+
 export const BENCH_APP = `
 globalThis.bench = { uids: [], widget: null, nodes: 0 };
 function benchText(value) { return { type: "Text", text: value }; }
@@ -45,6 +57,26 @@ bench.build = function (g) {
   rows.push({ type: "Custom", widgetName: "CommitProbe" });
   bench.widget = { type: "Column", children: rows };
   bench.nodes = benchCount(bench.widget);
+};
+// the tap screen: rows of the bench's kind, a button whose tap changes one text, and nothing else
+bench.tapScreen = function (rows, uid) {
+  var taps = 0;
+  function screen() {
+    var children = [
+      { type: "TextButton", onPressed: 1, child: benchText("tap") },
+      { type: "Text", text: "taps " + taps },
+    ];
+    for (var i = 0; i < rows; i++) children.push(benchRow(i, 1));
+    return { type: "SingleScroll", child: { type: "Column", children: children } };
+  }
+  HostBridge.setHandler("Call" + uid, function () {
+    taps += 1;
+    HostBridge.sendMessage("Draw", { uid: uid, widget: screen() });
+    return null;
+  });
+  bench.widget = screen();
+  bench.nodes = benchCount(bench.widget.child);
+  HostBridge.sendMessage("Draw", { uid: uid, widget: bench.widget });
 };
 bench.draw = function (uid) { HostBridge.sendMessage("Draw", { uid: uid, widget: bench.widget }); };
 HostBridge.sendMessage("Register", "DrawBench");

@@ -13,7 +13,7 @@ import { CONTROL_TABLE } from "../../src/display/widgets";
 let registry: AppRegistry;
 import { JsRuntime } from "../../src/js_runtime/js_runtime";
 import { appTheme } from "../../src/toolkit/theme";
-import { BENCH_APP, type DrawBenchResult, type DrawTiming } from "./bench_app";
+import { BENCH_APP, type DrawBenchResult, type DrawTiming, type TapBenchResult, type TapTiming } from "./bench_app";
 
 let onCommit: ((timing: { committed: number; laidOut: number }) => void) | null = null;
 
@@ -92,6 +92,44 @@ async function run(runs: number, warmUp: number): Promise<DrawBenchResult> {
   return { nodes: countNodes(), first, redraw };
 }
 
+/** Resolves on the first change of the stage's DOM after the call, with its time. */
+function nextDomChange(stage: HTMLElement): Promise<number> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(stage, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+function nextFrameAfter(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+}
+
+/** Taps a screen of `rows` bench rows whose tap changes one text: to the DOM change and to the next frame. */
+async function runTap(rows: number, runs: number, warmUp: number): Promise<TapBenchResult> {
+  const stage = document.getElementById("stage")!;
+  const display = await mountDisplay(stage);
+  const drawn = nextDomChange(stage);
+  registry.loadApp(`bench.tapScreen(${rows}, ${JSON.stringify(display.uid)});`);
+  await drawn;
+  await nextFrameAfter();
+  const button = [...stage.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === "tap")!;
+  const taps: TapTiming[] = [];
+  for (let i = 0; i < warmUp + runs; i++) {
+    const changed = nextDomChange(stage);
+    const start = performance.now();
+    button.click();
+    const dom = await changed;
+    const frame = await nextFrameAfter();
+    if (i >= warmUp) taps.push({ domMs: dom - start, frameMs: frame - start });
+  }
+  const nodes = countNodes();
+  display.unmount();
+  return { nodes, taps };
+}
+
 let counted = 0;
 
 /** How many nodes the bench app's last description has. */
@@ -102,7 +140,11 @@ function countNodes(): number {
 
 declare global {
   interface Window {
-    drawBench: { ready: Promise<void>; run(runs: number, warmUp: number): Promise<DrawBenchResult> };
+    drawBench: {
+      ready: Promise<void>;
+      run(runs: number, warmUp: number): Promise<DrawBenchResult>;
+      runTap(rows: number, runs: number, warmUp: number): Promise<TapBenchResult>;
+    };
   }
 }
 
@@ -110,11 +152,12 @@ async function prepare(): Promise<void> {
   await JsRuntime.prepare();
   registry = new AppRegistry(CONTROL_TABLE);
   attachRuntime(registry, JsRuntime.get());
-  registry.registerWidgets([defineControl({ type: "CommitProbe", build: () => <CommitProbe /> })]);
+  // the probe must render with every draw, so it takes each one as news
+  registry.registerWidgets([defineControl({ type: "CommitProbe", build: () => <CommitProbe />, reactsToEachDraw: true })]);
   JsRuntime.get().onMessage("BENCH_COUNT", (message) => {
     counted = Number(message);
   });
   registry.loadApp(BENCH_APP);
 }
 
-window.drawBench = { ready: prepare(), run };
+window.drawBench = { ready: prepare(), run, runTap };

@@ -10,10 +10,10 @@ import { textFieldControls } from "./fields/text_fields";
 import { layoutControls } from "./layout/layout_widgets";
 import { printControls } from "./print/print_widgets";
 import { referenceControls } from "./reference/reference_field";
-import { tableControls } from "./table/table_widget";
 import { tabControls } from "./tabs/tab_bar_widget";
 
 // families that only some screens use load the first time a description names them
+const tableControls = lazyControls([{ type: "Table", keyed: true }], () => import("./table/table_widget").then((m) => m.tableControls));
 const colorFieldControls = lazyControls([{ type: "ColorInputField", reactsToEachDraw: true }], () => import("./fields/color_field").then((m) => m.colorFieldControls));
 import { mapControls } from "./map/geo_map_widget";
 

@@ -38,6 +38,11 @@ let uid = "";
 beforeAll(async () => {
   await prepareTestApp();
   testRegistry().loadApp(TABLE_APP_SCRIPT);
+  // the table family loads the first time a screen holds a table; the tests start once it is there
+  const view = await show(table());
+  await vi.waitFor(() => expect(view.querySelector('[data-control="Table"]')).not.toBeNull());
+  mounted?.unmount();
+  mounted = null;
 });
 
 afterEach(() => {

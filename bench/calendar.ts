@@ -4,13 +4,9 @@
 // the same events drawn as one lane-free list of texts (the page is built and served as the draw
 // bench's is).
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { build, preview } from "vite";
-import { launchBrowser } from "../e2e/browser";
+import { withBuiltPage } from "./bench_page";
 import { isoWeekday, parseCalendarData, weekBuckets, type Bucket, type CalendarEvent } from "../src/display/widgets/calendar/calendar_model";
 import { laneColumns, scaleOf } from "../src/display/widgets/calendar/calendar_placement";
 import type { Json } from "../src/types/json";
@@ -57,48 +53,18 @@ function benchBucketing(): void {
   console.log(`bucketing with lanes and placing: ${withLanes.toFixed(1)} ms; lane-free per-day lists: ${laneFree.toFixed(1)} ms (x${(withLanes / laneFree).toFixed(1)}) (medians of ${RUNS})`);
 }
 
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    root: PAGE_DIR,
-    configFile: false,
-    logLevel: "error",
-    plugins: [react()],
-    define: { __DEFAULT_SERVER_HOST__: JSON.stringify(""), __DEFAULT_SERVER_PORT__: JSON.stringify("443") },
-    build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 4000 },
-  });
-}
-
 async function benchFirstDraw(): Promise<void> {
-  const outDir = mkdtempSync(path.join(tmpdir(), "calendar-bench-"));
-  try {
-    await buildPage(outDir);
-    const server = await preview({
-      root: PAGE_DIR,
-      configFile: false,
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const browser = await launchBrowser();
-    try {
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error("the preview server has no local address");
-      const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
-      await page.goto(url);
-      await page.evaluate(() => window.calendarBench.ready);
-      const calendar = await page.evaluate(([runs, warmUp]) => window.calendarBench.run("calendar", runs!, warmUp!), [RUNS, WARM_UP]);
-      const list = await page.evaluate(([runs, warmUp]) => window.calendarBench.run("list", runs!, warmUp!), [RUNS, WARM_UP]);
-      const calendarMs = median(calendar.timings);
-      const listMs = median(list.timings);
-      console.log(`first draw, week calendar: ${calendarMs.toFixed(1)} ms, ${calendar.elements} elements in the page`);
-      console.log(`first draw, lane-free list of texts: ${listMs.toFixed(1)} ms, ${list.elements} elements (calendar x${(calendarMs / listMs).toFixed(2)}) (medians of ${RUNS})`);
-    } finally {
-      await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  await withBuiltPage("calendar", PAGE_DIR, async (browser, url) => {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+    await page.goto(url);
+    await page.evaluate(() => window.calendarBench.ready);
+    const calendar = await page.evaluate(([runs, warmUp]) => window.calendarBench.run("calendar", runs!, warmUp!), [RUNS, WARM_UP]);
+    const list = await page.evaluate(([runs, warmUp]) => window.calendarBench.run("list", runs!, warmUp!), [RUNS, WARM_UP]);
+    const calendarMs = median(calendar.timings);
+    const listMs = median(list.timings);
+    console.log(`first draw, week calendar: ${calendarMs.toFixed(1)} ms, ${calendar.elements} elements in the page`);
+    console.log(`first draw, lane-free list of texts: ${listMs.toFixed(1)} ms, ${list.elements} elements (calendar x${(calendarMs / listMs).toFixed(2)}) (medians of ${RUNS})`);
+  });
 }
 
 export async function runCalendarBench(): Promise<void> {

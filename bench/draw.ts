@@ -5,13 +5,9 @@
 // and to the next frame. The page (bench/draw_page/) is built with Vite in production mode into a
 // temporary folder, served by Vite's preview server on 127.0.0.1 and driven with playwright-core.
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import path from "node:path";
-import react from "@vitejs/plugin-react";
-import { build, preview } from "vite";
 import type { Page } from "playwright-core";
-import { launchBrowser } from "../e2e/browser";
+import { withBuiltPage } from "./bench_page";
 import { median, REPO_ROOT, unpackBaseline } from "./baseline";
 import type { DrawBenchResult, DrawTiming, TapBenchResult } from "./draw_page/bench_app";
 
@@ -28,17 +24,6 @@ function drawSummary(label: string, timings: DrawTiming[]): string {
   return `${label}: ${built.toFixed(1)} ms to the built tree, ${commit.toFixed(1)} ms to React's commit, ${layout.toFixed(1)} ms with layout (medians of ${timings.length})`;
 }
 
-async function buildPage(root: string, outDir: string): Promise<void> {
-  await build({
-    root: path.join(root, PAGE),
-    configFile: false,
-    logLevel: "error",
-    plugins: [react()],
-    define: { __DEFAULT_SERVER_HOST__: JSON.stringify(""), __DEFAULT_SERVER_PORT__: JSON.stringify("443") },
-    build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 4000 },
-  });
-}
-
 interface Measured {
   draw: DrawBenchResult;
   taps: TapBenchResult[];
@@ -46,41 +31,22 @@ interface Measured {
 
 /** Builds the page from the tree at `root` and measures it in a fresh page. */
 async function measure(root: string): Promise<Measured> {
-  const outDir = mkdtempSync(path.join(tmpdir(), "draw-bench-"));
-  try {
-    await buildPage(root, outDir);
-    const server = await preview({
-      root: path.join(root, PAGE),
-      configFile: false,
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const browser = await launchBrowser();
-    try {
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error("the preview server has no local address");
-      const open = async (): Promise<Page> => {
-        const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
-        await page.goto(url);
-        await page.evaluate(() => window.drawBench.ready);
-        return page;
-      };
-      const draw: DrawBenchResult = await (await open()).evaluate(([runs, warmUp]) => window.drawBench.run(runs!, warmUp!), [RUNS, WARM_UP]);
-      const taps: TapBenchResult[] = [];
-      for (const { rows } of TAP_SCREENS) {
-        const page = await open();
-        taps.push(await page.evaluate(([r, runs, warmUp]) => window.drawBench.runTap(r!, runs!, warmUp!), [rows, TAP_RUNS, WARM_UP]));
-        await page.close();
-      }
-      return { draw, taps };
-    } finally {
-      await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  return withBuiltPage("draw", path.join(root, PAGE), async (browser, url) => {
+    const open = async (): Promise<Page> => {
+      const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+      await page.goto(url);
+      await page.evaluate(() => window.drawBench.ready);
+      return page;
+    };
+    const draw: DrawBenchResult = await (await open()).evaluate(([runs, warmUp]) => window.drawBench.run(runs!, warmUp!), [RUNS, WARM_UP]);
+    const taps: TapBenchResult[] = [];
+    for (const { rows } of TAP_SCREENS) {
+      const page = await open();
+      taps.push(await page.evaluate(([r, runs, warmUp]) => window.drawBench.runTap(r!, runs!, warmUp!), [rows, TAP_RUNS, WARM_UP]));
+      await page.close();
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    return { draw, taps };
+  });
 }
 
 function ratio(now: number, before: number): string {

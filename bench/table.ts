@@ -3,13 +3,9 @@
 // same rows all in the page, in the same run. The page (bench/table_page/) is built with Vite in
 // production mode, served by Vite's preview server on 127.0.0.1 and driven with playwright-core.
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { build, preview } from "vite";
-import { launchBrowser } from "../e2e/browser";
+import { withBuiltPage } from "./bench_page";
 import type { TableBenchRun } from "./table_page/main";
 
 const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "table_page");
@@ -30,41 +26,15 @@ function summary(label: string, result: TableBenchRun): string {
 }
 
 export async function runTableBench(): Promise<void> {
-  const outDir = mkdtempSync(path.join(tmpdir(), "table-bench-"));
-  try {
-    await build({
-      root: PAGE_DIR,
-      configFile: false,
-      logLevel: "error",
-      plugins: [react()],
-      define: { __DEFAULT_SERVER_HOST__: JSON.stringify(""), __DEFAULT_SERVER_PORT__: JSON.stringify("443") },
-      build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 4000 },
-    });
-    const server = await preview({
-      root: PAGE_DIR,
-      configFile: false,
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const browser = await launchBrowser();
-    try {
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error("the preview server has no local address");
-      const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
-      await page.goto(url);
-      await page.evaluate(() => window.tableBench.ready);
-      const virtual: TableBenchRun = await page.evaluate((frames) => window.tableBench.run(true, frames), FRAMES);
-      const plain: TableBenchRun = await page.evaluate((frames) => window.tableBench.run(false, frames), FRAMES);
-      console.log("table of 10,000 rows, 4 columns, scrolled top to bottom");
-      console.log(summary("rows near the view only", virtual));
-      console.log(summary("every row in the page", plain));
-      console.log(`elements: ${(plain.domNodes / virtual.domNodes).toFixed(0)}× fewer; p95 frame: ${(percentile(plain.frameMs, 95) / percentile(virtual.frameMs, 95)).toFixed(1)}× shorter`);
-    } finally {
-      await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  await withBuiltPage("table", PAGE_DIR, async (browser, url) => {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+    await page.goto(url);
+    await page.evaluate(() => window.tableBench.ready);
+    const virtual: TableBenchRun = await page.evaluate((frames) => window.tableBench.run(true, frames), FRAMES);
+    const plain: TableBenchRun = await page.evaluate((frames) => window.tableBench.run(false, frames), FRAMES);
+    console.log("table of 10,000 rows, 4 columns, scrolled top to bottom");
+    console.log(summary("rows near the view only", virtual));
+    console.log(summary("every row in the page", plain));
+    console.log(`elements: ${(plain.domNodes / virtual.domNodes).toFixed(0)}× fewer; p95 frame: ${(percentile(plain.frameMs, 95) / percentile(virtual.frameMs, 95)).toFixed(1)}× shorter`);
+  });
 }

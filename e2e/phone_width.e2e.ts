@@ -5,21 +5,9 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./browser";
 import { logIn, serveBuiltHost, type Viewport } from "./built_host";
+import { DEMO_SCREENS } from "./demo_screens";
 
 const PHONE: Viewport = { width: 412, height: 915 };
-/** Each screen of the demo app: its switcher button and a text only that screen shows. */
-const DEMO_SCREENS = [
-  { button: "Layout", shows: "Row: start, center, end" },
-  { button: "Actions", shows: "PopupMenuButton and MenuItemButton" },
-  { button: "Form", shows: "Colour, check boxes, radio" },
-  { button: "Host functions", shows: "Answers" },
-  { button: "Orders", shows: "Orders from the server" },
-  { button: "Notes", shows: "Notes on this device" },
-  { button: "Customers", shows: "Customer lookup" },
-  { button: "Invoice", shows: "Printable invoice" },
-  { button: "Schedule", shows: "Room bookings of this week" },
-  { button: "Map", shows: "Customers on the map" },
-];
 
 const host = serveBuiltHost();
 

@@ -47,7 +47,7 @@ function actionsRow(control, counters, note) {
     children.push(counter);
   });
   // the note takes what is left of the line and wraps there on a narrow screen
-  if (note) children.push(sized(12, null), { type: "Expanded", child: text(note, { color: 0xff757575 }) });
+  if (note) children.push(sized(12, null), { type: "Expanded", child: text(note, { color: 0xff616161 }) });
   return row(children, { crossAxisAlignment: "center" });
 }
 

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactElement } from "react";
 import { BaseConfig } from "./base_config";
 import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
@@ -233,7 +233,25 @@ interface BaseListProps {
   commands: readonly Command[];
 }
 
+/** The row an arrow key, Home or End moves the selection to in a list of `count`; null for any other key. */
+function rowAfterKey(key: string, selected: number, count: number): number | null {
+  if (count === 0) return null;
+  if (key === "ArrowDown") return Math.min(selected + 1, count - 1);
+  if (key === "ArrowUp") return Math.max(selected - 1, 0);
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return null;
+}
+
 function BaseList({ state, onSelect, commands }: BaseListProps): ReactElement {
+  const rowIdPrefix = useId();
+  const moveSelection = (event: KeyboardEvent<HTMLElement>) => {
+    const next = rowAfterKey(event.key, state.selected, state.bases.length);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+  };
+  const selectedRow = state.bases[state.selected] ? `${rowIdPrefix}-${state.selected}` : undefined;
   return (
     <ShellPanel width={500} height={400} marker={{ "data-launcher-box": "" }} sx={{ bgcolor: "#7C94B6", border: "2px solid rgba(0, 0, 0, 0.45)" }}>
       <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0, color: "#FFFFFF" }}>
@@ -244,10 +262,14 @@ function BaseList({ state, onSelect, commands }: BaseListProps): ReactElement {
           <Box
             data-base-list=""
             role="listbox"
+            aria-label="Servers"
+            tabIndex={0}
+            aria-activedescendant={selectedRow}
+            onKeyDown={moveSelection}
             sx={{ boxSizing: "border-box", width: "calc(100% - 10px)", height: 300, mt: "10px", mr: "10px", bgcolor: "#FFFFFF", border: "1px solid #FFFFFF", overflowY: "auto" }}
           >
             {state.bases.map((base, index) => (
-              <BaseRow key={index} base={base} selected={index === state.selected} onTap={() => onSelect(index)} />
+              <BaseRow key={index} id={`${rowIdPrefix}-${index}`} base={base} selected={index === state.selected} onTap={() => onSelect(index)} />
             ))}
           </Box>
         </Box>
@@ -263,9 +285,10 @@ function BaseList({ state, onSelect, commands }: BaseListProps): ReactElement {
 
 const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: "#000000" } as const;
 
-function BaseRow({ base, selected, onTap }: { base: BaseConfig; selected: boolean; onTap(): void }): ReactElement {
+function BaseRow({ id, base, selected, onTap }: { id: string; base: BaseConfig; selected: boolean; onTap(): void }): ReactElement {
   return (
     <Box
+      id={id}
       data-base-row=""
       role="option"
       aria-selected={selected}

@@ -35,3 +35,10 @@ export function iconByNameSpec(name: string | null | undefined): IconGlyph | nul
   if (name === null || name === undefined) return null;
   return ICONS.get(name) ?? null;
 }
+
+const STYLE_SUFFIX = /_(outlined|rounded|sharp)$/;
+
+/** What a screen reader calls the icon: its name without the drawing style, in words ("chevron_left_sharp": "chevron left"). */
+export function iconSpokenName(name: string): string {
+  return name.replace(STYLE_SUFFIX, "").replace(/_/g, " ");
+}

@@ -9,6 +9,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type KeyboardEvent,
   type MouseEvent,
   type ReactElement,
 } from "react";
@@ -24,7 +25,8 @@ import type { DisplayContext } from "../../display_context";
 import { defineControl, type ControlDefinition, type ControlMark } from "../../control_definition";
 import { Parser } from "../../parser";
 import { optBool, optCallback, quote, reqCallback, reqList } from "../../../types/read";
-import type { JsonObject } from "../../../types/json";
+import { isJsonObject, type Json, type JsonObject } from "../../../types/json";
+import { iconSpokenName } from "../../style/icons";
 import { buttonStyleFromJSON, buttonStyleSx, getDefaultButtonStyle } from "../../style/button";
 
 /** How long a tap area waits for a second tap before it reports a single one. */
@@ -177,14 +179,30 @@ function buildElevatedButton(d: JsonObject, context: DisplayContext): ReactEleme
 // ---------------------------------------------------------------------------------------------
 // "IconButton": the icon comes from "child" and must be there when the description arrives
 
-export function IconButtonWidget({ context, onPressed, child, ...mark }: Omit<PressableProps, "d"> & { child: ReactElement } & ControlMark): ReactElement {
-  return <IconButton {...mark} onClick={() => sendCallback(context, onPressed)}>{child}</IconButton>;
+interface IconButtonProps extends Omit<PressableProps, "d"> {
+  child: ReactElement;
+  /** What a screen reader calls the button: the name of its icon. */
+  label: string | undefined;
+}
+
+export function IconButtonWidget({ context, onPressed, child, label, ...mark }: IconButtonProps & ControlMark): ReactElement {
+  return (
+    <IconButton {...mark} aria-label={label} onClick={() => sendCallback(context, onPressed)}>
+      {child}
+    </IconButton>
+  );
+}
+
+/** The spoken name of the icon a button shows, when its child is an icon with a name. */
+function iconLabelOf(child: Json | undefined): string | undefined {
+  if (!isJsonObject(child) || child.type !== "Icon" || typeof child.name !== "string" || child.name === "") return undefined;
+  return iconSpokenName(child.name);
 }
 
 function buildIconButton(d: JsonObject, context: DisplayContext): ReactElement {
   const child = buildRequiredChild(d, "child", context);
   const onPressed = reqCallback(d, "onPressed");
-  return <IconButtonWidget context={context} onPressed={onPressed} child={child} />;
+  return <IconButtonWidget context={context} onPressed={onPressed} child={child} label={iconLabelOf(d.child)} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -329,9 +347,25 @@ export function GestureDetectorWidget({ context, onTap, onDoubleTap, child, ...m
   const tap = (event: MouseEvent<HTMLElement>) => {
     if (!tapTakenElsewhere(event)) recognizeTap();
   };
-  // no look of its own: the box passes the space it is given on to the child and takes the child's size
+  // a keyboard has no double press: Enter or Space is the area's tap, or its double tap when that is all it has
+  const press = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
+    event.preventDefault();
+    send(onTap ?? onDoubleTap);
+  };
+  const pressable = onTap !== undefined || onDoubleTap !== undefined;
+  // no look of its own: the box passes the space it is given on to the child and takes the child's size;
+  // for a screen reader it is a button named by the text inside it
   return (
-    <div className="mv-pass" {...mark} onClick={tap} onMouseDown={keepSelectionOnRepeatedPress}>
+    <div
+      className="mv-pass"
+      {...mark}
+      role={pressable ? "button" : undefined}
+      tabIndex={pressable ? 0 : undefined}
+      onClick={tap}
+      onKeyDown={pressable ? press : undefined}
+      onMouseDown={keepSelectionOnRepeatedPress}
+    >
       {content}
     </div>
   );

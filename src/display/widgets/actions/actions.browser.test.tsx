@@ -392,3 +392,34 @@ describe("descriptions that cannot be built", () => {
     await waitForOutsideAct(() => expect(document.querySelector('[data-control-error="MenuItemButton"]')).not.toBeNull());
   });
 });
+
+describe("for a keyboard or screen reader user", () => {
+  it.each([
+    ["settings_outlined", "settings"],
+    ["chevron_left_sharp", "chevron left"],
+    ["chevron_right", "chevron right"],
+  ])("an IconButton showing %s is the button named %s", async (icon, name) => {
+    await showApp({ type: "IconButton", onPressed: 5, child: { type: "Icon", name: icon } });
+    await expect.element(page.getByRole("button", { name, exact: true })).toBeVisible();
+  });
+
+  it.each<[string, JsonObject, string, number[]]>([
+    ["with onTap, Enter", { type: "GestureDetector", onTap: 6, child: text("Open") }, "{Enter}", [6]],
+    ["with onTap, Space", { type: "GestureDetector", onTap: 6, child: text("Open") }, " ", [6]],
+    ["with only onDoubleTap, Enter", { type: "GestureDetector", onDoubleTap: 8, child: text("Open") }, "{Enter}", [8]],
+  ])("a tap area %s: Tab reaches the button named by its text and the key presses it", async (_case, area, key, sent) => {
+    await showApp(row(area, { type: "Button", onPressed: 1, child: text("After") }));
+    await act(async () => userEvent.tab());
+    const button = page.getByRole("button", { name: "Open", exact: true });
+    await expect.element(button).toHaveFocus();
+    await act(async () => userEvent.keyboard(key));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual(sent));
+  });
+
+  it("a tap area with nothing to report is not a button and Tab passes it by", async () => {
+    await showApp(row({ type: "GestureDetector", child: text("Plain") }, { type: "Button", onPressed: 1, child: text("After") }));
+    expect(view.querySelector('[data-control="GestureDetector"]')?.getAttribute("role")).toBeNull();
+    await act(async () => userEvent.tab());
+    await expect.element(page.getByRole("button", { name: "After" })).toHaveFocus();
+  });
+});

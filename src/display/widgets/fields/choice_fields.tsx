@@ -3,7 +3,6 @@
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
@@ -48,19 +47,24 @@ export function CheckboxWidget({ d, context, onChanged, value, title }: Checkbox
   };
 
   return (
-    <ListItemButton data-field="Checkbox" dense disabled={!enabled} onClick={toggle} sx={{ py: 0, flexGrow: 0 }}>
+    // the row is the box's label, so a tap anywhere on it toggles the box, and the box alone is the
+    // control a keyboard reaches and a screen reader names by the title
+    <Box
+      component="label"
+      data-field="Checkbox"
+      sx={{ display: "flex", alignItems: "center", px: 2, py: 0, flexGrow: 0, cursor: enabled ? "pointer" : "default" }}
+    >
       <ListItemIcon sx={{ minWidth: 0 }}>
         <Checkbox
           edge="start"
           checked={checked}
           disabled={!enabled}
-          tabIndex={-1}
-          disableRipple
+          onChange={toggle}
           slotProps={{ input: { "aria-labelledby": showTitle ? labelId : undefined } }}
         />
       </ListItemIcon>
       {showTitle ? <ListItemText id={labelId} primary={shownTitle} /> : null}
-    </ListItemButton>
+    </Box>
   );
 }
 

@@ -386,6 +386,18 @@ describe("Checkbox", () => {
     await draw(uid, checkbox({ key: "b", title: "Hidden", fieldStyle: "TableCell" }));
     expect(document.querySelector("[data-display-uid] [data-field=Checkbox]")!.textContent).toBe("");
   });
+
+  it("is one control for a keyboard: Tab reaches the box named by its title, Space toggles it", async () => {
+    const uid = await mountDisplay();
+    await draw(uid, checkbox());
+    await userEvent.tab();
+    await expect.element(page.getByRole("checkbox", { name: "Agree" })).toHaveFocus();
+    await userEvent.keyboard(" ");
+    expect(box().checked).toBe(true);
+    expect(callsSeenByScript(uid)).toEqual([[ON_CHANGED, true]]);
+    // no button around the box that a screen reader would stop at as well
+    expect(box().closest('button, [role="button"]')).toBeNull();
+  });
 });
 
 describe("Radio", () => {

@@ -119,6 +119,13 @@ describe("ReorderableList", () => {
     await expect.poll(() => shownOrder(view)).toEqual(order);
   });
 
+  it("holds only its items for a screen reader; the drag announcements live outside the list", async () => {
+    const view = await show(list(["A", "B"]));
+    const listElement = view.querySelector("[role=list]")!;
+    expect([...listElement.children].map((child) => child.getAttribute("role"))).toEqual(["listitem", "listitem"]);
+    expect(document.querySelector('[role="status"][aria-live]')).not.toBeNull();
+  });
+
   it("dragging the first of three to the end with the pointer reports oldIndex 0, newIndex 3", async () => {
     const view = await show(list(["A", "B", "C"]));
     const handle = page.getByRole("button", { name: "Move item 1" }).element();

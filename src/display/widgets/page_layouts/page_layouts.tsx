@@ -116,6 +116,12 @@ interface ReorderableProps {
   context: DisplayContext;
 }
 
+/**
+ * The drag announcements go to the page's body: inside the list they would be children a list may
+ * not have, and a screen reader would read them as items.
+ */
+const OUTSIDE_THE_LIST = { container: typeof document === "undefined" ? undefined : document.body };
+
 function ReorderableList({ d, items, onReorder, context, ...mark }: ReorderableProps & ControlMark): ReactElement {
   // every new description replaces the local order with its own
   const [shown, setShown] = useState({ d, items });
@@ -137,7 +143,7 @@ function ReorderableList({ d, items, onReorder, context, ...mark }: ReorderableP
   };
   return (
     <div className={classes("mv-reorderable", FILLS_WIDTH)} role="list" {...mark}>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={OUTSIDE_THE_LIST}>
         <SortableContext items={order.map((item) => item.id)} strategy={verticalListSortingStrategy}>
           {order.map((item, i) => (
             <SortableItem key={item.id} id={item.id} position={i + 1}>

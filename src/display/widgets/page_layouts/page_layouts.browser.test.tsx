@@ -119,11 +119,12 @@ describe("ReorderableList", () => {
     await expect.poll(() => shownOrder(view)).toEqual(order);
   });
 
-  it("holds only its items for a screen reader; the drag announcements live outside the list", async () => {
+  it("holds only its items for a screen reader; the drag announcements sit beside it", async () => {
     const view = await show(list(["A", "B"]));
     const listElement = view.querySelector("[role=list]")!;
     expect([...listElement.children].map((child) => child.getAttribute("role"))).toEqual(["listitem", "listitem"]);
-    expect(document.querySelector('[role="status"][aria-live]')).not.toBeNull();
+    // beside the list, inside the control: announced, yet kept within the control's box
+    expect(view.querySelector('[data-control="ReorderableList"] [role="status"][aria-live]')).not.toBeNull();
   });
 
   it("dragging the first of three to the end with the pointer reports oldIndex 0, newIndex 3", async () => {

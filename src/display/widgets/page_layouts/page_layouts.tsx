@@ -116,12 +116,6 @@ interface ReorderableProps {
   context: DisplayContext;
 }
 
-/**
- * The drag announcements go to the page's body: inside the list they would be children a list may
- * not have, and a screen reader would read them as items.
- */
-const OUTSIDE_THE_LIST = { container: typeof document === "undefined" ? undefined : document.body };
-
 function ReorderableList({ d, items, onReorder, context, ...mark }: ReorderableProps & ControlMark): ReactElement {
   // every new description replaces the local order with its own
   const [shown, setShown] = useState({ d, items });
@@ -142,14 +136,17 @@ function ReorderableList({ d, items, onReorder, context, ...mark }: ReorderableP
     void context.call(onReorder, { oldIndex, newIndex });
   };
   return (
-    <div className={classes("mv-reorderable", FILLS_WIDTH)} role="list" {...mark}>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={OUTSIDE_THE_LIST}>
+    // the drag announcements are drawn beside the list, not in it, where a screen reader would take them for items
+    <div className={classes("mv-reorderable", FILLS_WIDTH)} {...mark}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
         <SortableContext items={order.map((item) => item.id)} strategy={verticalListSortingStrategy}>
-          {order.map((item, i) => (
-            <SortableItem key={item.id} id={item.id} position={i + 1}>
-              {item.control}
-            </SortableItem>
-          ))}
+          <div className="mv-reorderable-items" role="list">
+            {order.map((item, i) => (
+              <SortableItem key={item.id} id={item.id} position={i + 1}>
+                {item.control}
+              </SortableItem>
+            ))}
+          </div>
         </SortableContext>
       </DndContext>
     </div>

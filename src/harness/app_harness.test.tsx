@@ -70,6 +70,12 @@ describe("the app harness", () => {
     expect(app.draws).toHaveLength(3);
   });
 
+  it("fires a callback by its number and gives the script's answer", async () => {
+    const app = await startCounter();
+    expect(await app.fire(2, "Bob")).toBeNull();
+    expect(app.texts()).toContain("Name Bob");
+  });
+
   it("types into a field by its label", async () => {
     const app = await startCounter();
     await app.type("Name", "Ada");

@@ -10,7 +10,7 @@ import releaseVariant from "@jitl/quickjs-wasmfile-release-sync";
 import { newQuickJSWASMModuleFromVariant } from "quickjs-emscripten-core";
 import { describeError } from "../log/describe_error";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
-import { SCRIPT_REQUEST } from "../protocol/app_protocol";
+import { callbackMessage, SCRIPT_REQUEST } from "../protocol/app_protocol";
 import { appTheme } from "../toolkit/theme";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { AppRegistry, type HostFunction } from "../display/app_registry";
@@ -47,6 +47,7 @@ export class AppHarness {
   /** What failed of the script's requests (a draw the parser refused, a host function that threw), oldest first. */
   readonly failures: string[] = [];
   private traffic = 0;
+  private uid: string | null = null;
   private failuresSeen = 0;
 
   private constructor(
@@ -65,7 +66,10 @@ export class AppHarness {
     const onTraffic = (request: string, value: Json): void => {
       if (!harness) return;
       harness.traffic++;
-      if (request === SCRIPT_REQUEST.draw && isJsonObject(value)) harness.draws.push(value.widget ?? null);
+      if (request === SCRIPT_REQUEST.draw && isJsonObject(value)) {
+        harness.draws.push(value.widget ?? null);
+        if (typeof value.uid === "string") harness.uid = value.uid;
+      }
       if (request === SCRIPT_REQUEST.call && isJsonObject(value) && typeof value.function === "string") {
         harness.hostCalls.push({ name: value.function, args: value.args ?? null });
       }
@@ -172,6 +176,19 @@ export class AppHarness {
       if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) return input;
     }
     throw new Error(`No text field "${label}"`);
+  }
+
+  /**
+   * Sends callback `id` with `params` to the instance, as a control would, and waits until the app
+   * is idle; gives the script's answer.
+   */
+  async fire(id: number, params: Json = null): Promise<Json> {
+    if (this.uid === null) throw new Error("The app has drawn nothing yet");
+    let answer: Json = null;
+    const sent = this.runtime.sendMessage(callbackMessage(this.uid), { id, params }).then((value) => (answer = value));
+    await this.settle();
+    await sent;
+    return answer;
   }
 
   /** Unmounts the display and disposes of the engine. */

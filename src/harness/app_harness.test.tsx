@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Json } from "../types/json";
 import type { HostFunction } from "../display/app_registry";
 import { AppHarness } from "./app_harness";
 
 // a counter with a name field: "Add" counts, the field's text is drawn back, "Ask" calls a host
-// function, "Break" draws a Text without its text
+// function, "Break" draws a Text without its text, "Later" adds ten after a second
 const COUNTER_SCRIPT = `
 var state = { count: 0, name: "", answer: "" };
 function draw(uid) {
@@ -17,6 +17,7 @@ function draw(uid) {
     { type: "Button", onPressed: 1, child: { type: "Text", text: "Add" } },
     { type: "Button", onPressed: 3, child: { type: "Text", text: "Ask" } },
     { type: "Button", onPressed: 5, child: { type: "Text", text: "Break" } },
+    { type: "Button", onPressed: 6, child: { type: "Text", text: "Later" } },
     state.broken ? { type: "Text" } : { type: "SizedBox" }
   ] } });
 }
@@ -27,6 +28,7 @@ HostBridge.setHandler("StartAppCounter", function (start) {
     if (call.id === 1) state.count++;
     if (call.id === 2) state.name = call.params;
     if (call.id === 5) state.broken = true;
+    if (call.id === 6) setTimeout(function () { state.count += 10; draw(start.uid); }, 1000);
     if (call.id === 3) {
       return HostBridge.sendMessage("Call", { function: "greet", args: { who: state.name } }).then(function (answer) {
         state.answer = answer;
@@ -57,7 +59,7 @@ describe("the app harness", () => {
 
   it("renders the first screen and keeps its description", async () => {
     const app = await startCounter();
-    expect(app.texts()).toEqual(["Count 0", "Name ", "Answer ", "Add", "Ask", "Break"]);
+    expect(app.texts()).toEqual(["Count 0", "Name ", "Answer ", "Add", "Ask", "Break", "Later"]);
     expect(app.drawn).toMatchObject({ type: "Column" });
     expect(app.findByText("Add", "Button").tagName).toBe("BUTTON");
   });
@@ -74,6 +76,22 @@ describe("the app harness", () => {
     const app = await startCounter();
     expect(await app.fire(2, "Bob")).toBeNull();
     expect(app.texts()).toContain("Name Bob");
+  });
+
+  it("lets the script's own timers run when the test advances them", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const app = await startCounter();
+      await app.press("Later");
+      vi.advanceTimersByTime(999);
+      await app.settle();
+      expect(app.texts()).toContain("Count 0");
+      vi.advanceTimersByTime(1);
+      await app.settle();
+      expect(app.texts()).toContain("Count 10");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("types into a field by its label", async () => {
@@ -99,7 +117,7 @@ describe("the app harness", () => {
   it.each(failures)("reports $failure and leaves the screen as it was", async ({ caption, stubs, error }) => {
     harness = await AppHarness.start(COUNTER_SCRIPT, { appName: "Counter", hostFunctions: stubs });
     await expect(harness.press(caption)).rejects.toThrow("The app's requests failed: " + error);
-    expect(harness.texts()).toEqual(["Count 0", "Name ", "Answer ", "Add", "Ask", "Break"]);
+    expect(harness.texts()).toEqual(["Count 0", "Name ", "Answer ", "Add", "Ask", "Break", "Later"]);
   });
 
   it("says which control it could not find", async () => {

@@ -12,6 +12,7 @@ import { describeError } from "../log/describe_error";
 import { JsRuntime, type JsRuntimeImpl } from "../js_runtime/js_runtime";
 import { callbackMessage, SCRIPT_REQUEST } from "../protocol/app_protocol";
 import { appTheme } from "../toolkit/theme";
+import { hostTimers, TimerSourceContext, type TimerSource } from "../toolkit/timers";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { AppRegistry, type HostFunction } from "../display/app_registry";
 import { attachRuntime, type AttachableRuntime } from "../display/attach_runtime";
@@ -25,6 +26,8 @@ export interface HarnessOptions {
   args?: JsonObject;
   /** Host functions by name; a function the script calls without a stub fails its call. */
   hostFunctions?: Readonly<Record<string, HostFunction>>;
+  /** The timers of the drawn controls (debounces, intervals); the host's own unless given. */
+  timers?: TimerSource;
 }
 
 /** One host function call the script made: its name and arguments. */
@@ -87,7 +90,9 @@ export class AppHarness {
     await act(async () => {
       root.render(
         <ThemeProvider theme={appTheme}>
-          <Display registry={registry} appName={options.appName} args={options.args ?? {}} />
+          <TimerSourceContext.Provider value={options.timers ?? hostTimers}>
+            <Display registry={registry} appName={options.appName} args={options.args ?? {}} />
+          </TimerSourceContext.Provider>
         </ThemeProvider>,
       );
     });
@@ -237,6 +242,9 @@ function setNativeValue(input: HTMLInputElement | HTMLTextAreaElement, value: st
 
 const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
+// taken when the module loads, so that a test may fake the timers its script runs on and still settle
+const realSetTimeout = globalThis.setTimeout;
+
 function nextMacrotask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
 }

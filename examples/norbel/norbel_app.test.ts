@@ -49,6 +49,14 @@ describe("the demo app", () => {
     expect(norbel.fieldByLabel("Name").value).toBe("Ada");
   });
 
+  it("shows the orders in a table, whose controls load the first time a screen holds one", async () => {
+    const norbel = await startApp();
+    await norbel.press("Orders");
+    await norbel.waitFor(() => norbel.findByText("Customer", "Text"));
+    const table = norbel.container.querySelector('[data-control="Table"]');
+    expect(table?.textContent).toContain("Customer");
+  });
+
   it("keeps notes in a local database and shows each one added", async () => {
     const databases = new LocalDatabases(await inMemoryDatabaseEngine(), () => {});
     const norbel = await startApp({ ...databases.hostFunctions(), getPlatform: async () => "web" });

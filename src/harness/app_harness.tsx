@@ -18,6 +18,7 @@ import { AppRegistry, type HostFunction } from "../display/app_registry";
 import { attachRuntime, type AttachableRuntime } from "../display/attach_runtime";
 import { Display } from "../display/display";
 import { CONTROL_TABLE } from "../display/widgets";
+import { commonWidgets } from "../display/widgets/page_layouts/page_layouts";
 
 export interface HarnessOptions {
   /** The app name the script registers and the harness starts. */
@@ -60,7 +61,10 @@ export class AppHarness {
     private readonly stopPump: () => void,
   ) {}
 
-  /** Loads `script`, starts its app `options.appName` in a fresh engine and waits until it is idle. */
+  /**
+ * Loads `script`, starts its app `options.appName` in a fresh engine with the host's controls and
+ * custom widgets, and waits until it is idle.
+ */
   static async start(script: string, options: HarnessOptions): Promise<AppHarness> {
     actFlag.IS_REACT_ACT_ENVIRONMENT = true;
     const runtime = JsRuntime.create(await newQuickJSWASMModuleFromVariant(releaseVariant));
@@ -81,6 +85,7 @@ export class AppHarness {
       harness?.failures.push(`${request}: ${describeError(error)}`);
     };
     const stopPump = attachRuntime(registry, observedRuntime(runtime, onTraffic, onFailure));
+    registry.registerWidgets(commonWidgets);
     registry.registerFunctions(options.hostFunctions ?? {});
     registry.loadApp(script);
     const container = document.createElement("div");
@@ -129,6 +134,22 @@ export class AppHarness {
     const fresh = this.failures.slice(this.failuresSeen);
     this.failuresSeen = this.failures.length;
     if (fresh.length > 0) throw new Error("The app's requests failed: " + fresh.join("; "));
+  }
+
+  /**
+   * What `find` gives once it stops throwing, settling the app between tries: for what appears a
+   * while after a draw, such as a control whose family loads on first use.
+   */
+  async waitFor<T>(find: () => T): Promise<T> {
+    for (let round = 0; ; round++) {
+      try {
+        return find();
+      } catch (error) {
+        if (round >= MAX_SETTLE_ROUNDS) throw error;
+      }
+      await act(async () => nextMacrotask());
+      await this.settle();
+    }
   }
 
   /** The texts of the drawn "Text" controls, in document order. */

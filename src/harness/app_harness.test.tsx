@@ -83,11 +83,9 @@ describe("the app harness", () => {
     try {
       const app = await startCounter();
       await app.press("Later");
-      vi.advanceTimersByTime(999);
-      await app.settle();
+      await app.perform(() => vi.advanceTimersByTime(999));
       expect(app.texts()).toContain("Count 0");
-      vi.advanceTimersByTime(1);
-      await app.settle();
+      await app.perform(() => vi.advanceTimersByTime(1));
       expect(app.texts()).toContain("Count 10");
     } finally {
       vi.useRealTimers();

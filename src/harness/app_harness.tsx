@@ -170,8 +170,7 @@ export class AppHarness {
     const buttons = [...this.container.querySelectorAll<HTMLElement>("button, [role='menuitem']")];
     const button = buttons.find((element) => element.textContent === caption);
     if (!button) throw new Error(`No button "${caption}"`);
-    await act(async () => button.click());
-    await this.settle();
+    await this.perform(() => button.click());
   }
 
   /**
@@ -210,11 +209,25 @@ export class AppHarness {
    */
   async fire(id: number, params: Json = null): Promise<Json> {
     if (this.uid === null) throw new Error("The app has drawn nothing yet");
+    const uid = this.uid;
     let answer: Json = null;
-    const sent = this.runtime.sendMessage(callbackMessage(this.uid), { id, params }).then((value) => (answer = value));
-    await this.settle();
+    let sent: Promise<unknown> = Promise.resolve();
+    await this.perform(() => {
+      sent = this.runtime.sendMessage(callbackMessage(uid), { id, params }).then((value) => (answer = value));
+    });
     await sent;
     return answer;
+  }
+
+  /**
+   * Runs `action` (advancing faked timers, resolving a host function's answer the test held back)
+   * inside React's act, then waits until the app is idle.
+   */
+  async perform(action: () => unknown): Promise<void> {
+    await act(async () => {
+      await action();
+    });
+    await this.settle();
   }
 
   /** Unmounts the display and disposes of the engine. */

@@ -62,9 +62,9 @@ export class AppHarness {
   ) {}
 
   /**
- * Loads `script`, starts its app `options.appName` in a fresh engine with the host's controls and
- * custom widgets, and waits until it is idle.
- */
+   * Loads `script`, starts its app `options.appName` in a fresh engine with the host's controls and
+   * custom widgets, and waits until it is idle.
+   */
   static async start(script: string, options: HarnessOptions): Promise<AppHarness> {
     actFlag.IS_REACT_ACT_ENVIRONMENT = true;
     const runtime = JsRuntime.create(await newQuickJSWASMModuleFromVariant(releaseVariant));

@@ -10,7 +10,7 @@ export const LAYERS = [
   ["protocol", "formats"],
   ["display"],
   ["host_functions"],
-  ["shell"],
+  ["shell", "harness"],
   ["main.tsx", "app.tsx", "routes.tsx"],
 ];
 

@@ -64,7 +64,8 @@ describe("the week layout", () => {
     await expect.poll(() => [viewport().scrollLeft, viewport().scrollTop]).toEqual([600, 1140]);
     const header = display.querySelector<HTMLElement>("[data-calendar-header]")!;
     const hours = display.querySelector<HTMLElement>("[data-calendar-hours]")!;
-    expect([header.scrollLeft, hours.scrollTop]).toEqual([600, 1140]);
+    // the strips follow the grid's scroll when it reaches them
+    await expect.poll(() => [header.scrollLeft, hours.scrollTop]).toEqual([600, 1140]);
     await act(async () => {
       viewport().dispatchEvent(new WheelEvent("wheel", { deltaX: -200, deltaY: -500, bubbles: true, cancelable: true }));
     });

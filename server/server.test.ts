@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { get, type IncomingHttpHeaders } from "node:http";
+import { get, request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
@@ -493,5 +493,34 @@ describe("orders", () => {
     expect((await call(server, token, "page", { after: 4, limit: 1 })).body.data).toMatchObject({ items: [{ id: 5, quantity: 12, due: "2026-03-04" }] });
     expect(await call(server, token, "update", { id: 5, due: "04.03.2026" })).toEqual({ status: 400, body: { status: 1, message: '"due" must be a date "YYYY-MM-DD"' } });
     expect(await call(server, token, "update", { id: 99999, quantity: 1 })).toEqual({ status: 404, body: { status: 1, message: "No order 99999" } });
+  });
+});
+
+/** Sends the headers and the first bytes of a body and answers with the status, without ever finishing the body. */
+function statusBeforeBodyEnds(server: TestServer, path: string, headers: Record<string, string | number>, firstBytes: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${server.url}${path}`, { method: "POST", headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+      request.destroy();
+    });
+    request.on("error", reject);
+    request.write(firstBytes);
+  });
+}
+
+describe("request bodies", () => {
+  it.each([
+    ["a declared length", { "content-length": 10 * 1024 * 1024 }],
+    ["no declared length", { "transfer-encoding": "chunked" }],
+  ])("refuses a body over the limit with %s with 413 before it has all arrived", async (_case, lengthHeader) => {
+    const server = await serverWith({ maxBodyBytes: 1000 });
+    const status = await statusBeforeBodyEnds(server, "/auth", { "content-type": "application/json", ...lengthHeader }, "x".repeat(2000));
+    expect(status).toBe(413);
+  });
+
+  it("reads a body within the limit as before", async () => {
+    const server = await serverWith({ maxBodyBytes: 1000 });
+    expect((await (await login(server, "demo", "demo")).json()).status).toBe(0);
   });
 });

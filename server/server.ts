@@ -1,5 +1,6 @@
 import { serve } from "@hono/node-server";
 import { Hono, type Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { AddressInfo } from "node:net";
 import { existsSync } from "node:fs";
@@ -44,6 +45,8 @@ export interface ServerOptions {
    * MIVRA_RELAY_HOSTS, comma-separated; none (the default) leaves the relay off.
    */
   relayHosts?: readonly string[];
+  /** Largest request body read; a larger one is refused with 413 unread. Env MIVRA_MAX_BODY_BYTES, default 1 MB. */
+  maxBodyBytes?: number;
   /** Where request lines go (never with headers, bodies or tokens); default console.log. */
   log?: (line: string) => void;
 }
@@ -69,6 +72,7 @@ interface Settings {
   now: () => number;
   modules: readonly ApiModule[];
   relayHosts: readonly string[];
+  maxBodyBytes: number;
   log: (line: string) => void;
 }
 
@@ -77,6 +81,11 @@ const HOUR_MS = 3_600_000;
 function ttlFromEnv(): number | undefined {
   const hours = Number(process.env.MIVRA_TOKEN_TTL_HOURS);
   return Number.isFinite(hours) && hours > 0 ? hours * HOUR_MS : undefined;
+}
+
+function maxBodyBytesFromEnv(): number | undefined {
+  const bytes = Number(process.env.MIVRA_MAX_BODY_BYTES);
+  return Number.isInteger(bytes) && bytes > 0 ? bytes : undefined;
 }
 
 function resolveSettings(options: ServerOptions): Settings {
@@ -90,11 +99,12 @@ function resolveSettings(options: ServerOptions): Settings {
     now: options.now ?? Date.now,
     modules: options.modules ?? defaultModules,
     relayHosts: options.relayHosts ?? relayHostsOf(process.env.MIVRA_RELAY_HOSTS),
+    maxBodyBytes: options.maxBodyBytes ?? maxBodyBytesFromEnv() ?? 1024 * 1024,
     log: options.log ?? ((line) => console.log(line)),
   };
 }
 
-function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 500, message: string) {
+function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 413 | 500, message: string) {
   return c.json({ status: 1, message }, httpStatus);
 }
 
@@ -186,6 +196,14 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
         allowHeaders: ["Authorization", "content-type"],
         exposeHeaders: [RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER],
         maxAge: 600,
+      }),
+    );
+    // a declared length over the limit is refused before a byte of the body is read; an undeclared one when it passes it
+    app.use(
+      "*",
+      bodyLimit({
+        maxSize: settings.maxBodyBytes,
+        onError: (c) => failure(c, 413, `The request body is larger than ${settings.maxBodyBytes} bytes`),
       }),
     );
     addRelayRoute(app, {

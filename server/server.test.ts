@@ -211,7 +211,7 @@ describe("API requests", () => {
     ["an unknown method", { module: "demo", method: "drop" }, 404, { status: 1, message: "Unknown API method demo/drop" }],
     ["an inherited name", { module: "demo", method: "toString" }, 404, { status: 1, message: "Unknown API method demo/toString" }],
     ["a missing module name", { method: "echo" }, 400, { status: 1, message: 'The body must be a JSON object with texts "module" and "method"' }],
-    ["a body that is not JSON", "{module", 400, { status: 1, message: 'The body must be a JSON object with texts "module" and "method"' }],
+    ["a body that is not JSON", "{module", 400, { status: 1, message: "The body is not valid JSON" }],
   ])("dispatches: %s", async (_case, body, httpStatus, answer) => {
     const server = await serverWith({ now: () => clock });
     const response = await api(server, await tokenOf(server, "petrova"), body);
@@ -517,6 +517,23 @@ describe("request bodies", () => {
     const server = await serverWith({ maxBodyBytes: 1000 });
     const status = await statusBeforeBodyEnds(server, "/auth", { "content-type": "application/json", ...lengthHeader }, "x".repeat(2000));
     expect(status).toBe(413);
+  });
+
+  it.each([
+    ["/auth", "{"],
+    ["/auth", "login=demo&password=demo"],
+    ["/", ""],
+    ["/relay", "[1, 2"],
+  ])("answers a body that is not JSON on POST %s (%j) with 400 and a plain message", async (path, body) => {
+    const server = await serverWith({ relayHosts: ["127.0.0.1:1"] });
+    const token = await tokenOf(server);
+    const response = await fetch(`${server.url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", Authorization: token },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 1, message: "The body is not valid JSON" });
   });
 
   it("reads a body within the limit as before", async () => {

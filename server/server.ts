@@ -12,10 +12,11 @@ import { defaultModules } from "./modules";
 import { addRelayRoute, RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, relayHostsOf } from "./relay";
 import { createSessionStore, type SessionStore } from "./sessions";
 import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users";
-import { isJsonObject, type Json } from "../src/types/json";
+import { isJsonObject } from "../src/types/json";
 import { readAppScript } from "./app_script";
 import { addHostRoutes } from "./static_files";
 import { addTileRoute } from "./tiles";
+import { NOT_JSON, readJsonBody } from "./json_body";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -108,14 +109,6 @@ function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 413 | 500
   return c.json({ status: 1, message }, httpStatus);
 }
 
-async function readJsonBody(c: Context): Promise<Json | undefined> {
-  try {
-    return (await c.req.json()) as Json;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The user a request's "Authorization" header (the bare token) belongs to. */
 function authorisedUser(c: Context, db: Db, sessions: SessionStore): User | undefined {
   const userId = sessions.userIdOf(c.req.header("Authorization") ?? "");
@@ -129,6 +122,7 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore): void {
 
   app.post("/auth", async (c) => {
     const body = await readJsonBody(c);
+    if (body === undefined) return failure(c, 400, NOT_JSON);
     if (!isJsonObject(body) || typeof body.login !== "string" || typeof body.password !== "string") {
       return failure(c, 400, 'The body must be a JSON object with texts "login" and "password"');
     }
@@ -152,6 +146,7 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
     const user = authorisedUser(c, db, sessions);
     if (!user) return failure(c, 401, NOT_LOGGED_IN);
     const body = await readJsonBody(c);
+    if (body === undefined) return failure(c, 400, NOT_JSON);
     if (!isJsonObject(body) || typeof body.module !== "string" || typeof body.method !== "string") {
       return failure(c, 400, 'The body must be a JSON object with texts "module" and "method"');
     }

@@ -541,3 +541,55 @@ describe("request bodies", () => {
     expect((await (await login(server, "demo", "demo")).json()).status).toBe(0);
   });
 });
+
+describe("guessing passwords", () => {
+  async function serverWithClock() {
+    const clock = { ms: Date.UTC(2026, 4, 17, 8, 30) };
+    const server = await serverWith({ now: () => clock.ms });
+    const tryLogin = async (loginName: string, password: string) => (await (await login(server, loginName, password)).json()).message ?? "ok";
+    return { clock, tryLogin };
+  }
+
+  it("makes each wrong password past three wait twice as long as the last, for that name only", async () => {
+    const { clock, tryLogin } = await serverWithClock();
+    const wrong = "Wrong login or password";
+    // [login, password, seconds the clock moves first, the answer]
+    const steps: [string, string, number, string][] = [
+      ["demo", "x", 0, wrong],
+      ["demo", "x", 0, wrong],
+      ["demo", "x", 0, wrong],
+      ["demo", "x", 0, wrong],
+      ["demo", "demo", 0, "Too many wrong passwords: try again in 1 s"],
+      ["DEMO", "x", 0, "Too many wrong passwords: try again in 1 s"],
+      ["ivanov", "demo", 0, "ok"],
+      ["demo", "x", 1, wrong],
+      ["demo", "x", 1, "Too many wrong passwords: try again in 1 s"],
+      ["demo", "x", 1, wrong],
+      ["demo", "demo", 3, "Too many wrong passwords: try again in 1 s"],
+      ["demo", "demo", 1, "ok"],
+      // a right password starts the count over
+      ["demo", "x", 0, wrong],
+      ["demo", "demo", 0, "ok"],
+    ];
+    const answers: string[] = [];
+    for (const [loginName, password, seconds] of steps) {
+      clock.ms += seconds * 1000;
+      answers.push(await tryLogin(loginName, password));
+    }
+    expect(answers).toEqual(steps.map((step) => step[3]));
+  });
+
+  it("counts tries sent at once before their answers", async () => {
+    const { tryLogin } = await serverWithClock();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => tryLogin("demo", "x")));
+    expect(answers.filter((answer) => answer === "Wrong login or password")).toHaveLength(4);
+  });
+
+  it("slows down an address that tries many names, and lets it on after the wait", async () => {
+    const { clock, tryLogin } = await serverWithClock();
+    for (let i = 0; i < 21; i++) expect(await tryLogin(`guess${i}`, "x")).toBe("Wrong login or password");
+    expect(await tryLogin("petrova", "demo")).toBe("Too many wrong passwords: try again in 1 s");
+    clock.ms += 1000;
+    expect(await tryLogin("petrova", "demo")).toBe("ok");
+  });
+});

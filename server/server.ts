@@ -1,4 +1,5 @@
 import { serve } from "@hono/node-server";
+import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
@@ -17,6 +18,7 @@ import { readAppScript } from "./app_script";
 import { addHostRoutes } from "./static_files";
 import { addTileRoute } from "./tiles";
 import { NOT_JSON, readJsonBody } from "./json_body";
+import { createLoginThrottle, type LoginThrottle } from "./login_throttle";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -117,7 +119,22 @@ function authorisedUser(c: Context, db: Db, sessions: SessionStore): User | unde
 
 const NOT_LOGGED_IN = "Not logged in, or the session has expired";
 
-function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore): void {
+/** The address a request came from; forwarding headers are not trusted, as any client can send them. */
+function remoteAddressOf(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? "unknown";
+  } catch {
+    return "unknown";
+  }
+}
+
+function tooManyTries(c: Context, waitMs: number) {
+  const seconds = Math.ceil(waitMs / 1000);
+  c.header("Retry-After", String(seconds));
+  return c.json({ status: 1, message: `Too many wrong passwords: try again in ${seconds} s` });
+}
+
+function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: LoginThrottle): void {
   app.get("/auth", (c) => c.json({ status: 0, data: { users: listLogins(db), needAuth: true } }));
 
   app.post("/auth", async (c) => {
@@ -126,7 +143,10 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore): void {
     if (!isJsonObject(body) || typeof body.login !== "string" || typeof body.password !== "string") {
       return failure(c, 400, 'The body must be a JSON object with texts "login" and "password"');
     }
+    const attempt = throttle.begin(body.login, remoteAddressOf(c));
+    if (typeof attempt === "number") return tooManyTries(c, attempt);
     const user = await checkLogin(db, body.login, body.password);
+    attempt.finish(user !== undefined);
     // a wrong password is an ordinary answer that the login page shows
     if (!user) return c.json({ status: 1, message: "Wrong login or password" });
     return c.json({ status: 0, data: { token: sessions.create(user.id), user: userRecord(user) } });
@@ -206,7 +226,7 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
       isLoggedIn: (c) => authorisedUser(c, db, sessions) !== undefined,
       log: settings.log,
     });
-    addAuthRoutes(app, db, sessions);
+    addAuthRoutes(app, db, sessions, createLoginThrottle(settings.now));
     addAppScriptRoute(app, db, sessions, settings);
     addApiRoute(app, db, sessions, registry, settings);
     addTileRoute(app);

@@ -593,3 +593,24 @@ describe("guessing passwords", () => {
     expect(await tryLogin("petrova", "demo")).toBe("ok");
   });
 });
+
+describe("logout", () => {
+  const logout = (server: TestServer, headers: Record<string, string>) => fetch(`${server.url}/auth/logout`, { method: "POST", headers });
+  const appStatus = async (server: TestServer, token: string) => (await fetch(`${server.url}/app`, { headers: { Authorization: token } })).status;
+
+  it("ends the session of the token it is given, and no other", async () => {
+    const server = await serverWith();
+    const [ended, kept] = [await tokenOf(server), await tokenOf(server)];
+    const response = await logout(server, { Authorization: ended });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 0, data: null });
+    expect([await appStatus(server, ended), await appStatus(server, kept)]).toEqual([401, 200]);
+  });
+
+  it.each([["no token", {}], ["an unknown token", { Authorization: "not-a-token" }]])("answers with %s as already logged out", async (_case, headers) => {
+    const server = await serverWith();
+    const token = await tokenOf(server);
+    expect(await (await logout(server, headers)).json()).toEqual({ status: 0, data: null });
+    expect(await appStatus(server, token)).toBe(200);
+  });
+});

@@ -151,6 +151,12 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: Logi
     if (!user) return c.json({ status: 1, message: "Wrong login or password" });
     return c.json({ status: 0, data: { token: sessions.create(user.id), user: userRecord(user) } });
   });
+
+  // a token that is not live is as logged out as it can be, so every call answers the same
+  app.post("/auth/logout", (c) => {
+    sessions.revoke(c.req.header("Authorization") ?? "");
+    return c.json({ status: 0, data: null });
+  });
 }
 
 function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: Settings): void {

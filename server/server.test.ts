@@ -1,11 +1,12 @@
 import Database from "better-sqlite3";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { get, request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import type { ServerOptions } from "./server";
+import { startServer, type ServerOptions } from "./server";
 
 const servers: TestServer[] = [];
 
@@ -612,5 +613,36 @@ describe("logout", () => {
     const token = await tokenOf(server);
     expect(await (await logout(server, headers)).json()).toEqual({ status: 0, data: null });
     expect(await appStatus(server, token)).toBe(200);
+  });
+});
+
+describe("demo password", () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  function startOn(hostname: string, demoPassword?: string) {
+    const dir = mkdtempSync(path.join(tmpdir(), "mivra-server-"));
+    dirs.push(dir);
+    return startServer({ port: 0, hostname, dbPath: path.join(dir, "mivra.db"), demoPassword, log: () => {} });
+  }
+
+  it.each([
+    ["on loopback with the default", "127.0.0.1", undefined, "", true],
+    ["on localhost with the default", "localhost", undefined, "", true],
+    ["on every address with a given password", "0.0.0.0", "secret", "", true],
+    ["on every address with the password's setting", "0.0.0.0", undefined, "from-env", true],
+    ["on every address with the default", "0.0.0.0", undefined, "", false],
+  ])("starts %s", async (_case, hostname, demoPassword, env, starts) => {
+    vi.stubEnv("MIVRA_DEMO_PASSWORD", env);
+    const started = startOn(hostname, demoPassword);
+    if (!starts) {
+      await expect(started).rejects.toThrow("Set MIVRA_DEMO_PASSWORD to listen on 0.0.0.0: the default password of the demo accounts is only for the loopback address");
+      return;
+    }
+    const running = await started;
+    await running.close();
   });
 });

@@ -248,12 +248,26 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
   }
 }
 
+/** An address only this machine can reach. */
+export function isLoopback(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "::1" || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The demo accounts' well-known password is refused anywhere but loopback: elsewhere it must be set. */
+function checkDemoPassword(options: ServerOptions, hostname: string): void {
+  if (options.demoPassword !== undefined || process.env.MIVRA_DEMO_PASSWORD || isLoopback(hostname)) return;
+  throw new Error(
+    `Set MIVRA_DEMO_PASSWORD to listen on ${hostname}: the default password of the demo accounts is only for the loopback address`,
+  );
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.distDir && !existsSync(path.join(options.distDir, "index.html"))) {
     throw new Error(`The built host is missing in ${options.distDir}: run "npm run build" first`);
   }
-  const { app, close: closeApp } = await createApp(options);
   const hostname = options.hostname ?? "127.0.0.1";
+  checkDemoPassword(options, hostname);
+  const { app, close: closeApp } = await createApp(options);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname }, (info: AddressInfo) => {
       resolve({

@@ -352,6 +352,25 @@ describe("built host", () => {
     return serverWith({ distDir });
   }
 
+  it("serves the page under a policy of its own scripts and the engine's WebAssembly, never framed, never sniffed", async () => {
+    const server = await serverWithBuild();
+    for (const route of ["/", "/login?appHost=x", "/assets/index-AbCd_-12.js"]) {
+      const { headers } = await rawGet(`${server.url}${route}`, null);
+      const policy = new Map(
+        String(headers["content-security-policy"] ?? "")
+          .split(";")
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources.join(" ")]),
+      );
+      expect(policy.get("script-src"), route).toBe("'self' 'wasm-unsafe-eval'");
+      expect(policy.get("frame-ancestors"), route).toBe("'none'");
+      expect(policy.get("default-src"), route).toBe("'self'");
+      expect(headers["x-content-type-options"], route).toBe("nosniff");
+    }
+    const apiAnswer = await api(server, undefined, { module: "demo", method: "echo" });
+    expect(apiAnswer.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
   it("sends a hashed file compressed as the client accepts, cached for a year", async () => {
     const server = await serverWithBuild();
     const cases = [

@@ -206,6 +206,11 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
     });
     app.use("*", async (c, next) => {
       await next();
+      // every answer is taken as the type it declares, never sniffed into a script or a page
+      c.res.headers.set("X-Content-Type-Options", "nosniff");
+    });
+    app.use("*", async (c, next) => {
+      await next();
       // JSON answers name their character set, so clients that read the body by it get UTF-8
       if (c.res.headers.get("content-type") === "application/json") c.res.headers.set("content-type", "application/json; charset=utf-8");
     });

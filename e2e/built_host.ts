@@ -2,7 +2,7 @@
 // before a test file's tests and closed after them; pages are opened on the host with their console kept.
 
 import path from "node:path";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./browser";
 import type { ServerOptions } from "../server/server";
@@ -30,6 +30,11 @@ export interface Viewport {
 }
 
 export const DEFAULT_VIEWPORT: Viewport = { width: 800, height: 600 };
+
+/** Chromium's console lines for what the page's Content-Security-Policy refused to load or run. */
+export function policyViolations(consoleLines: readonly string[]): string[] {
+  return consoleLines.filter((line) => line.includes("Content Security Policy"));
+}
 
 /** The reference server serving the built host (with `options`) and a Chromium, for the enclosing test file. */
 export function serveBuiltHost(options: Partial<ServerOptions> = {}): BuiltHost {
@@ -67,6 +72,7 @@ export function serveBuiltHost(options: Partial<ServerOptions> = {}): BuiltHost 
       const opened = await host.open(route, viewport);
       try {
         await check(opened);
+        expect(policyViolations(opened.consoleLines), "loads the page's policy refused").toEqual([]);
       } finally {
         await opened.context.close();
       }

@@ -6,7 +6,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
 const hostname = process.env.HOST ?? "127.0.0.1";
 
-const running = await startServer({ port, hostname, distDir: path.join(here, "..", "dist") });
+const running = await startServer({ port, hostname, distDir: path.join(here, "..", "dist") }).catch((error: unknown) => {
+  // a setting that stops the start is told in its own words, without a stack
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
 // a host built without a default server talks to the origin it was loaded from, which is this server
 const shownHost = hostname === "0.0.0.0" || hostname === "::" ? "127.0.0.1" : hostname;
 const openUrl = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${running.port}/`;

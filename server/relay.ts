@@ -4,6 +4,7 @@
 
 import type { Context, Hono } from "hono";
 import { isJsonObject, type Json } from "../src/types/json";
+import { NOT_JSON, readJsonBody } from "./json_body";
 
 import { RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, RELAY_PATH } from "../src/host_functions/relay";
 
@@ -30,7 +31,7 @@ function refusal(c: Context, status: 400 | 401 | 403 | 502, text: string) {
   return c.json({ status: 1, message: text }, status, { [RELAY_ERROR_HEADER]: text });
 }
 
-function readRelayRequest(body: Json | undefined): RelayRequest | string {
+function readRelayRequest(body: Json): RelayRequest | string {
   if (!isJsonObject(body)) return "The body must be a JSON object";
   const { method, url, headers, body: text } = body;
   if (method !== "GET" && method !== "POST") return '"method" must be "GET" or "POST"';
@@ -67,12 +68,8 @@ export function addRelayRoute(app: Hono, settings: RelaySettings): void {
   });
   app.post(RELAY_PATH, async (c) => {
     if (!settings.isLoggedIn(c)) return refusal(c, 401, "Not logged in, or the session has expired");
-    let json: Json | undefined;
-    try {
-      json = (await c.req.json()) as Json;
-    } catch {
-      json = undefined;
-    }
+    const json = await readJsonBody(c);
+    if (json === undefined) return refusal(c, 400, NOT_JSON);
     const request = readRelayRequest(json);
     if (typeof request === "string") return refusal(c, 400, request);
     if (!allowed.has(request.target.host.toLowerCase())) return refusal(c, 403, `${request.target.host} is not on the relay's list`);

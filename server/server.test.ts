@@ -1,11 +1,12 @@
 import Database from "better-sqlite3";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { get, type IncomingHttpHeaders } from "node:http";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { get, request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import type { ServerOptions } from "./server";
+import { startServer, type ServerOptions } from "./server";
 
 const servers: TestServer[] = [];
 
@@ -211,7 +212,7 @@ describe("API requests", () => {
     ["an unknown method", { module: "demo", method: "drop" }, 404, { status: 1, message: "Unknown API method demo/drop" }],
     ["an inherited name", { module: "demo", method: "toString" }, 404, { status: 1, message: "Unknown API method demo/toString" }],
     ["a missing module name", { method: "echo" }, 400, { status: 1, message: 'The body must be a JSON object with texts "module" and "method"' }],
-    ["a body that is not JSON", "{module", 400, { status: 1, message: 'The body must be a JSON object with texts "module" and "method"' }],
+    ["a body that is not JSON", "{module", 400, { status: 1, message: "The body is not valid JSON" }],
   ])("dispatches: %s", async (_case, body, httpStatus, answer) => {
     const server = await serverWith({ now: () => clock });
     const response = await api(server, await tokenOf(server, "petrova"), body);
@@ -350,6 +351,25 @@ describe("built host", () => {
     }
     return serverWith({ distDir });
   }
+
+  it("serves the page under a policy of its own scripts and the engine's WebAssembly, never framed, never sniffed", async () => {
+    const server = await serverWithBuild();
+    for (const route of ["/", "/login?appHost=x", "/assets/index-AbCd_-12.js"]) {
+      const { headers } = await rawGet(`${server.url}${route}`, null);
+      const policy = new Map(
+        String(headers["content-security-policy"] ?? "")
+          .split(";")
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources.join(" ")]),
+      );
+      expect(policy.get("script-src"), route).toBe("'self' 'wasm-unsafe-eval'");
+      expect(policy.get("frame-ancestors"), route).toBe("'none'");
+      expect(policy.get("default-src"), route).toBe("'self'");
+      expect(headers["x-content-type-options"], route).toBe("nosniff");
+    }
+    const apiAnswer = await api(server, undefined, { module: "demo", method: "echo" });
+    expect(apiAnswer.headers.get("x-content-type-options")).toBe("nosniff");
+  });
 
   it("sends a hashed file compressed as the client accepts, cached for a year", async () => {
     const server = await serverWithBuild();
@@ -493,5 +513,155 @@ describe("orders", () => {
     expect((await call(server, token, "page", { after: 4, limit: 1 })).body.data).toMatchObject({ items: [{ id: 5, quantity: 12, due: "2026-03-04" }] });
     expect(await call(server, token, "update", { id: 5, due: "04.03.2026" })).toEqual({ status: 400, body: { status: 1, message: '"due" must be a date "YYYY-MM-DD"' } });
     expect(await call(server, token, "update", { id: 99999, quantity: 1 })).toEqual({ status: 404, body: { status: 1, message: "No order 99999" } });
+  });
+});
+
+/** Sends the headers and the first bytes of a body and answers with the status, without ever finishing the body. */
+function statusBeforeBodyEnds(server: TestServer, path: string, headers: Record<string, string | number>, firstBytes: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${server.url}${path}`, { method: "POST", headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+      request.destroy();
+    });
+    request.on("error", reject);
+    request.write(firstBytes);
+  });
+}
+
+describe("request bodies", () => {
+  it.each([
+    ["a declared length", { "content-length": 10 * 1024 * 1024 }],
+    ["no declared length", { "transfer-encoding": "chunked" }],
+  ])("refuses a body over the limit with %s with 413 before it has all arrived", async (_case, lengthHeader) => {
+    const server = await serverWith({ maxBodyBytes: 1000 });
+    const status = await statusBeforeBodyEnds(server, "/auth", { "content-type": "application/json", ...lengthHeader }, "x".repeat(2000));
+    expect(status).toBe(413);
+  });
+
+  it.each([
+    ["/auth", "{"],
+    ["/auth", "login=demo&password=demo"],
+    ["/", ""],
+    ["/relay", "[1, 2"],
+  ])("answers a body that is not JSON on POST %s (%j) with 400 and a plain message", async (path, body) => {
+    const server = await serverWith({ relayHosts: ["127.0.0.1:1"] });
+    const token = await tokenOf(server);
+    const response = await fetch(`${server.url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", Authorization: token },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 1, message: "The body is not valid JSON" });
+  });
+
+  it("reads a body within the limit as before", async () => {
+    const server = await serverWith({ maxBodyBytes: 1000 });
+    expect((await (await login(server, "demo", "demo")).json()).status).toBe(0);
+  });
+});
+
+describe("guessing passwords", () => {
+  async function serverWithClock() {
+    const clock = { ms: Date.UTC(2026, 4, 17, 8, 30) };
+    const server = await serverWith({ now: () => clock.ms });
+    const tryLogin = async (loginName: string, password: string) => (await (await login(server, loginName, password)).json()).message ?? "ok";
+    return { clock, tryLogin };
+  }
+
+  it("makes each wrong password past three wait twice as long as the last, for that name only", async () => {
+    const { clock, tryLogin } = await serverWithClock();
+    const wrong = "Wrong login or password";
+    // [login, password, seconds the clock moves first, the answer]
+    const steps: [string, string, number, string][] = [
+      ["demo", "x", 0, wrong],
+      ["demo", "x", 0, wrong],
+      ["demo", "x", 0, wrong],
+      ["demo", "x", 0, wrong],
+      ["demo", "demo", 0, "Too many wrong passwords: try again in 1 s"],
+      ["DEMO", "x", 0, "Too many wrong passwords: try again in 1 s"],
+      ["ivanov", "demo", 0, "ok"],
+      ["demo", "x", 1, wrong],
+      ["demo", "x", 1, "Too many wrong passwords: try again in 1 s"],
+      ["demo", "x", 1, wrong],
+      ["demo", "demo", 3, "Too many wrong passwords: try again in 1 s"],
+      ["demo", "demo", 1, "ok"],
+      // a right password starts the count over
+      ["demo", "x", 0, wrong],
+      ["demo", "demo", 0, "ok"],
+    ];
+    const answers: string[] = [];
+    for (const [loginName, password, seconds] of steps) {
+      clock.ms += seconds * 1000;
+      answers.push(await tryLogin(loginName, password));
+    }
+    expect(answers).toEqual(steps.map((step) => step[3]));
+  });
+
+  it("counts tries sent at once before their answers", async () => {
+    const { tryLogin } = await serverWithClock();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => tryLogin("demo", "x")));
+    expect(answers.filter((answer) => answer === "Wrong login or password")).toHaveLength(4);
+  });
+
+  it("slows down an address that tries many names, and lets it on after the wait", async () => {
+    const { clock, tryLogin } = await serverWithClock();
+    for (let i = 0; i < 21; i++) expect(await tryLogin(`guess${i}`, "x")).toBe("Wrong login or password");
+    expect(await tryLogin("petrova", "demo")).toBe("Too many wrong passwords: try again in 1 s");
+    clock.ms += 1000;
+    expect(await tryLogin("petrova", "demo")).toBe("ok");
+  });
+});
+
+describe("logout", () => {
+  const logout = (server: TestServer, headers: Record<string, string>) => fetch(`${server.url}/auth/logout`, { method: "POST", headers });
+  const appStatus = async (server: TestServer, token: string) => (await fetch(`${server.url}/app`, { headers: { Authorization: token } })).status;
+
+  it("ends the session of the token it is given, and no other", async () => {
+    const server = await serverWith();
+    const [ended, kept] = [await tokenOf(server), await tokenOf(server)];
+    const response = await logout(server, { Authorization: ended });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 0, data: null });
+    expect([await appStatus(server, ended), await appStatus(server, kept)]).toEqual([401, 200]);
+  });
+
+  it.each([["no token", {}], ["an unknown token", { Authorization: "not-a-token" }]])("answers with %s as already logged out", async (_case, headers) => {
+    const server = await serverWith();
+    const token = await tokenOf(server);
+    expect(await (await logout(server, headers)).json()).toEqual({ status: 0, data: null });
+    expect(await appStatus(server, token)).toBe(200);
+  });
+});
+
+describe("demo password", () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  function startOn(hostname: string, demoPassword?: string) {
+    const dir = mkdtempSync(path.join(tmpdir(), "mivra-server-"));
+    dirs.push(dir);
+    return startServer({ port: 0, hostname, dbPath: path.join(dir, "mivra.db"), demoPassword, log: () => {} });
+  }
+
+  it.each([
+    ["on loopback with the default", "127.0.0.1", undefined, "", true],
+    ["on localhost with the default", "localhost", undefined, "", true],
+    ["on every address with a given password", "0.0.0.0", "secret", "", true],
+    ["on every address with the password's setting", "0.0.0.0", undefined, "from-env", true],
+    ["on every address with the default", "0.0.0.0", undefined, "", false],
+  ])("starts %s", async (_case, hostname, demoPassword, env, starts) => {
+    vi.stubEnv("MIVRA_DEMO_PASSWORD", env);
+    const started = startOn(hostname, demoPassword);
+    if (!starts) {
+      await expect(started).rejects.toThrow("Set MIVRA_DEMO_PASSWORD to listen on 0.0.0.0: the default password of the demo accounts is only for the loopback address");
+      return;
+    }
+    const running = await started;
+    await running.close();
   });
 });

@@ -1,5 +1,7 @@
 import { serve } from "@hono/node-server";
+import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono, type Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { AddressInfo } from "node:net";
 import { existsSync } from "node:fs";
@@ -11,10 +13,12 @@ import { defaultModules } from "./modules";
 import { addRelayRoute, RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, relayHostsOf } from "./relay";
 import { createSessionStore, type SessionStore } from "./sessions";
 import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users";
-import { isJsonObject, type Json } from "../src/types/json";
+import { isJsonObject } from "../src/types/json";
 import { readAppScript } from "./app_script";
 import { addHostRoutes } from "./static_files";
 import { addTileRoute } from "./tiles";
+import { NOT_JSON, readJsonBody } from "./json_body";
+import { createLoginThrottle, type LoginThrottle } from "./login_throttle";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -44,6 +48,8 @@ export interface ServerOptions {
    * MIVRA_RELAY_HOSTS, comma-separated; none (the default) leaves the relay off.
    */
   relayHosts?: readonly string[];
+  /** Largest request body read; a larger one is refused with 413 unread. Env MIVRA_MAX_BODY_BYTES, default 1 MB. */
+  maxBodyBytes?: number;
   /** Where request lines go (never with headers, bodies or tokens); default console.log. */
   log?: (line: string) => void;
 }
@@ -69,6 +75,7 @@ interface Settings {
   now: () => number;
   modules: readonly ApiModule[];
   relayHosts: readonly string[];
+  maxBodyBytes: number;
   log: (line: string) => void;
 }
 
@@ -77,6 +84,11 @@ const HOUR_MS = 3_600_000;
 function ttlFromEnv(): number | undefined {
   const hours = Number(process.env.MIVRA_TOKEN_TTL_HOURS);
   return Number.isFinite(hours) && hours > 0 ? hours * HOUR_MS : undefined;
+}
+
+function maxBodyBytesFromEnv(): number | undefined {
+  const bytes = Number(process.env.MIVRA_MAX_BODY_BYTES);
+  return Number.isInteger(bytes) && bytes > 0 ? bytes : undefined;
 }
 
 function resolveSettings(options: ServerOptions): Settings {
@@ -90,20 +102,13 @@ function resolveSettings(options: ServerOptions): Settings {
     now: options.now ?? Date.now,
     modules: options.modules ?? defaultModules,
     relayHosts: options.relayHosts ?? relayHostsOf(process.env.MIVRA_RELAY_HOSTS),
+    maxBodyBytes: options.maxBodyBytes ?? maxBodyBytesFromEnv() ?? 1024 * 1024,
     log: options.log ?? ((line) => console.log(line)),
   };
 }
 
-function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 500, message: string) {
+function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 413 | 500, message: string) {
   return c.json({ status: 1, message }, httpStatus);
-}
-
-async function readJsonBody(c: Context): Promise<Json | undefined> {
-  try {
-    return (await c.req.json()) as Json;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The user a request's "Authorization" header (the bare token) belongs to. */
@@ -114,18 +119,43 @@ function authorisedUser(c: Context, db: Db, sessions: SessionStore): User | unde
 
 const NOT_LOGGED_IN = "Not logged in, or the session has expired";
 
-function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore): void {
+/** The address a request came from; forwarding headers are not trusted, as any client can send them. */
+function remoteAddressOf(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? "unknown";
+  } catch {
+    return "unknown";
+  }
+}
+
+function tooManyTries(c: Context, waitMs: number) {
+  const seconds = Math.ceil(waitMs / 1000);
+  c.header("Retry-After", String(seconds));
+  return c.json({ status: 1, message: `Too many wrong passwords: try again in ${seconds} s` });
+}
+
+function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: LoginThrottle): void {
   app.get("/auth", (c) => c.json({ status: 0, data: { users: listLogins(db), needAuth: true } }));
 
   app.post("/auth", async (c) => {
     const body = await readJsonBody(c);
+    if (body === undefined) return failure(c, 400, NOT_JSON);
     if (!isJsonObject(body) || typeof body.login !== "string" || typeof body.password !== "string") {
       return failure(c, 400, 'The body must be a JSON object with texts "login" and "password"');
     }
+    const attempt = throttle.begin(body.login, remoteAddressOf(c));
+    if (typeof attempt === "number") return tooManyTries(c, attempt);
     const user = await checkLogin(db, body.login, body.password);
+    attempt.finish(user !== undefined);
     // a wrong password is an ordinary answer that the login page shows
     if (!user) return c.json({ status: 1, message: "Wrong login or password" });
     return c.json({ status: 0, data: { token: sessions.create(user.id), user: userRecord(user) } });
+  });
+
+  // a token that is not live is as logged out as it can be, so every call answers the same
+  app.post("/auth/logout", (c) => {
+    sessions.revoke(c.req.header("Authorization") ?? "");
+    return c.json({ status: 0, data: null });
   });
 }
 
@@ -142,6 +172,7 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
     const user = authorisedUser(c, db, sessions);
     if (!user) return failure(c, 401, NOT_LOGGED_IN);
     const body = await readJsonBody(c);
+    if (body === undefined) return failure(c, 400, NOT_JSON);
     if (!isJsonObject(body) || typeof body.module !== "string" || typeof body.method !== "string") {
       return failure(c, 400, 'The body must be a JSON object with texts "module" and "method"');
     }
@@ -175,6 +206,11 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
     });
     app.use("*", async (c, next) => {
       await next();
+      // every answer is taken as the type it declares, never sniffed into a script or a page
+      c.res.headers.set("X-Content-Type-Options", "nosniff");
+    });
+    app.use("*", async (c, next) => {
+      await next();
       // JSON answers name their character set, so clients that read the body by it get UTF-8
       if (c.res.headers.get("content-type") === "application/json") c.res.headers.set("content-type", "application/json; charset=utf-8");
     });
@@ -188,12 +224,20 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
         maxAge: 600,
       }),
     );
+    // a declared length over the limit is refused before a byte of the body is read; an undeclared one when it passes it
+    app.use(
+      "*",
+      bodyLimit({
+        maxSize: settings.maxBodyBytes,
+        onError: (c) => failure(c, 413, `The request body is larger than ${settings.maxBodyBytes} bytes`),
+      }),
+    );
     addRelayRoute(app, {
       hosts: settings.relayHosts,
       isLoggedIn: (c) => authorisedUser(c, db, sessions) !== undefined,
       log: settings.log,
     });
-    addAuthRoutes(app, db, sessions);
+    addAuthRoutes(app, db, sessions, createLoginThrottle(settings.now));
     addAppScriptRoute(app, db, sessions, settings);
     addApiRoute(app, db, sessions, registry, settings);
     addTileRoute(app);
@@ -209,12 +253,26 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
   }
 }
 
+/** An address only this machine can reach. */
+export function isLoopback(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "::1" || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The demo accounts' well-known password is refused anywhere but loopback: elsewhere it must be set. */
+function checkDemoPassword(options: ServerOptions, hostname: string): void {
+  if (options.demoPassword !== undefined || process.env.MIVRA_DEMO_PASSWORD || isLoopback(hostname)) return;
+  throw new Error(
+    `Set MIVRA_DEMO_PASSWORD to listen on ${hostname}: the default password of the demo accounts is only for the loopback address`,
+  );
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.distDir && !existsSync(path.join(options.distDir, "index.html"))) {
     throw new Error(`The built host is missing in ${options.distDir}: run "npm run build" first`);
   }
-  const { app, close: closeApp } = await createApp(options);
   const hostname = options.hostname ?? "127.0.0.1";
+  checkDemoPassword(options, hostname);
+  const { app, close: closeApp } = await createApp(options);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname }, (info: AddressInfo) => {
       resolve({

@@ -13,12 +13,15 @@ export interface SessionStore {
   create(userId: number): string;
   /** The user id of a token that is known and not expired. */
   userIdOf(token: string): number | undefined;
+  /** Ends a token's session; an unknown or expired token is left as it is. */
+  revoke(token: string): void;
 }
 
 export function createSessionStore(db: Db, ttlMs: number, now: () => number): SessionStore {
   const insert = db.prepare("INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)");
   const lookup = db.prepare("SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?");
   const purge = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
+  const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
   return {
     create(userId) {
       const token = randomBytes(TOKEN_BYTES).toString("base64url");
@@ -30,6 +33,9 @@ export function createSessionStore(db: Db, ttlMs: number, now: () => number): Se
       if (token === "") return undefined;
       const row = lookup.get(digest(token), now()) as { user_id: number } | undefined;
       return row?.user_id;
+    },
+    revoke(token) {
+      if (token !== "") remove.run(digest(token));
     },
   };
 }

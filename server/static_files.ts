@@ -16,6 +16,28 @@ export function cacheControlFor(urlPath: string): string {
   return HASHED_FILE.test(urlPath) ? IMMUTABLE : REVALIDATE;
 }
 
+/**
+ * What the host's page may load: its own scripts and the engine's WebAssembly, workers from its own
+ * files and from blob: (the map's), inline styles (emotion writes style tags), and images, requests
+ * and fonts from the servers and URLs its apps name; the printed PDF shows in a blob: frame. No other
+ * site may frame the page.
+ */
+export const HOST_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob: http: https:",
+  "frame-src 'self' blob:",
+  "object-src 'self' blob:",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
 /** A path naming a file (its last segment has an extension), as opposed to a route of the page. */
 function namesFile(urlPath: string): boolean {
   return /\.[^/]*$/.test(urlPath);
@@ -29,6 +51,10 @@ function markServed(c: Context, urlPath: string): void {
 
 export function addHostRoutes(app: Hono, distDir: string): void {
   const root = path.relative(process.cwd(), distDir) || ".";
+  app.use("/*", async (c, next) => {
+    await next();
+    if (c.req.method === "GET" || c.req.method === "HEAD") c.res.headers.set("Content-Security-Policy", HOST_PAGE_POLICY);
+  });
   app.use("/*", serveStatic({ root, precompressed: true, onFound: (_file, c) => markServed(c, c.req.path) }));
   // every route of the single-page host falls back to its index page; a missing file is not found
   app.get("*", async (c, next) => {

@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactEleme
 import { BaseConfig } from "./base_config";
 import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
-import { getUrl, serverName } from "./server_api";
+import { dropToken, getUrl, serverName } from "./server_api";
 import { loadAssetText } from "../platform/assets";
 import { exitApp } from "./exit_app";
 import { StorageManager } from "./session_store";
@@ -123,7 +123,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
       update({ loaded: true });
       return;
     }
-    await StorageManager.instance.deleteToken().catch(() => undefined);
+    await dropToken().catch(() => undefined);
     if (directUrl !== null) {
       await startDirect(directUrl);
       return;

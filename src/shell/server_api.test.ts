@@ -1,5 +1,5 @@
 import { createServer as createHttpServer, type Server } from "node:http";
-import { createServer as createTcpServer, type AddressInfo } from "node:net";
+import { createServer as createTcpServer, type AddressInfo, type Socket } from "node:net";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -8,7 +8,7 @@ import { MemoryCredentialStore } from "../platform/credentials";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { StorageManager } from "./session_store";
 import { watchTaggedLog } from "../testing/log_support";
-import { auth, getAppFile, getAuthUserList, getCurrentApi, getUrl, ServerAnswerError } from "./server_api";
+import { auth, dropToken, getAppFile, getAuthUserList, getCurrentApi, getUrl, ServerAnswerError } from "./server_api";
 
 const session = StorageManager.instance;
 let server: TestServer;
@@ -181,5 +181,38 @@ describe("app script", () => {
     } finally {
       await declaredOther.close();
     }
+  });
+});
+
+describe("dropToken", () => {
+  const appStatus = async (token: string) => (await fetch(`${server.url}/app`, { headers: { Authorization: token } })).status;
+
+  it("removes the stored token and has the server end its session", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const { token } = (await auth("ivanov", "demo")) as { token: string };
+    await session.saveToken(token);
+    await dropToken();
+    expect(await session.getToken()).toBeNull();
+    await expect.poll(() => appStatus(token)).toBe(401);
+  });
+
+  it("does not wait for a server that never answers, and logs one that cannot be reached", async () => {
+    const logged = watchTaggedLog();
+    const held: Socket[] = [];
+    const silent = createTcpServer((socket) => void held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    try {
+      await session.saveCurrentUrl(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+      await session.saveToken("held-token");
+      await dropToken();
+      expect(await session.getToken()).toBeNull();
+    } finally {
+      for (const socket of held) socket.destroy();
+      silent.close();
+    }
+    await session.saveCurrentUrl("http://127.0.0.1:1");
+    await session.saveToken("other-token");
+    await dropToken();
+    await expect.poll(() => logged("NETWORK").filter((line) => line.startsWith("The server did not end the session: "))).not.toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
 import { reasonPhrase } from "../platform/http_status";
 import { StorageManager } from "./session_store";
@@ -77,4 +78,26 @@ export async function getAppFile(): Promise<string> {
   noteRelay(base, response);
   // the script is UTF-8 whatever character set the answer declares
   return new TextDecoder("utf-8").decode(await response.arrayBuffer());
+}
+
+/** Asks the server to end a token's session; a failure is only logged, the token is gone from this device anyway. */
+async function revokeToken(base: string, token: string): Promise<void> {
+  try {
+    const response = await fetch(base + "/auth/logout", { method: "POST", headers: { Authorization: token } });
+    if (response.status !== 200) print("The server did not end the session: " + response.status + " / " + reasonPhrase(response));
+  } catch (error) {
+    print("The server did not end the session: " + describeError(error));
+  }
+}
+
+/**
+ * Removes the stored token, then asks the current server to end its session without waiting for
+ * the answer: nothing the user does waits on the network for a session they are leaving.
+ */
+export async function dropToken(): Promise<void> {
+  const storage = StorageManager.instance;
+  const token = await storage.getToken().catch(() => null);
+  const base = await storage.getCurrentUrl().catch(() => null);
+  await storage.deleteToken();
+  if (token && base) void revokeToken(base, token);
 }

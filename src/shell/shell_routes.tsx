@@ -1,7 +1,7 @@
 // Where the shell's pages hand over to each other: the login page of a server, the server list, and
 // the page of a failed start with its way out.
 
-import { getAuthUserList, serverName } from "./server_api";
+import { dropToken, getAuthUserList, serverName } from "./server_api";
 import { MessageService } from "../toolkit/message_service";
 import { StorageManager } from "./session_store";
 import { pageRoute } from "../toolkit/route";
@@ -32,6 +32,8 @@ function usersOf(data: JsonObject | null): string[] {
 
 /** Opens the login page of the server at `url` in place of every page: its user list comes first. */
 export async function openLogin(url: string): Promise<void> {
+  // a session still stored belongs to the server it was made with, which may not be this one
+  await dropToken().catch(() => undefined);
   await StorageManager.instance.saveCurrentUrl(url);
   const data = await getAuthUserList();
   const users = usersOf(data);
@@ -61,7 +63,7 @@ export async function openLoginOrShowFailure(url: string): Promise<void> {
 
 /** The stored session was refused or cannot be read: it is removed, and the server's login page shows. */
 export async function endSession(url: string): Promise<void> {
-  await StorageManager.instance.deleteToken().catch(() => undefined);
+  await dropToken().catch(() => undefined);
   MessageService.showMessage(SESSION_ENDED_MESSAGE);
   await openLoginOrShowFailure(url);
 }

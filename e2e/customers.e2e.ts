@@ -57,7 +57,11 @@ describe("the customer lookup of the demo app", () => {
         await expect.poll(() => customerNames(page)).toEqual(expect.arrayContaining([expect.stringMatching(/nov El/)]));
         const found = await customerNames(page);
         expect(found.every((name) => name.toLowerCase().includes("nov el"))).toBe(true);
-        expect(itemRequests(consoleLines).at(-1)).toEqual({ searchString: "nov el", reset: true });
+        // the search starts afresh; the field may then page on through the same search's results
+        const requests = itemRequests(consoleLines) as { searchString: string; reset: boolean }[];
+        const searchStart = requests.findLastIndex((request) => request.reset);
+        expect(requests[searchStart]).toEqual({ searchString: "nov el", reset: true });
+        expect(requests.slice(searchStart + 1)).toEqual(requests.slice(searchStart + 1).map(() => ({ searchString: "nov el", reset: false })));
         await screenshot(page, "phone-customers-menu");
 
         // the arrow key moves the highlight on from the search highlight without touching the text

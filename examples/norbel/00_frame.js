@@ -29,6 +29,11 @@ function callHost(name, args) {
   return HostBridge.sendMessage("Call", { function: name, args: args === undefined ? null : args });
 }
 
+/** A request to the current server's API: {"module", "method", "data"} as the POST body. */
+function api(module, method, data) {
+  return callHost("apiRequest", { method: "POST", url: "", json: true, body: { module: module, method: method, data: data } });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Small description makers
 

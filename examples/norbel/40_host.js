@@ -23,11 +23,6 @@ function hostState(app) {
   return app.host;
 }
 
-/** A request to the current server's API: {"module", "method", "data"} as the POST body. */
-function api(module, method, data) {
-  return callHost("apiRequest", { method: "POST", url: "", json: true, body: { module: module, method: method, data: data } });
-}
-
 function screenHost(app) {
   var state = hostState(app);
   var answers = HOST_CALLS.map(function (call) {

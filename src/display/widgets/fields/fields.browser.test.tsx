@@ -4,8 +4,8 @@ import dayjs from "dayjs";
 import { recentLogLines } from "../../../log/log";
 import { runOutsideAct } from "../../../testing/act_environment";
 import type { Json, JsonObject } from "../../../types/json";
-import { nextFrame, prepareTestApp, scriptValue, testRegistry } from "../../../testing/display_support";
-import { mountInputDisplay, type MountedInputDisplay } from "../../../testing/input_support";
+import { nextFrame, prepareTestApp, testRegistry } from "../../../testing/display_support";
+import { callsSeenByScript, drawInInputDisplay, mountInputDisplay, type MountedInputDisplay } from "../../../testing/input_support";
 
 // These tests drive the fields like a person, through dialogs, transitions and timers outside act().
 runOutsideAct();
@@ -26,18 +26,7 @@ async function mountDisplay(): Promise<string> {
   return mounted.uid;
 }
 
-async function draw(uid: string, widget: Json): Promise<void> {
-  const answered = scriptValue(`(testApp.answered[${JSON.stringify(uid)}] || 0)`) as number;
-  testRegistry().loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(widget)});`);
-  await vi.waitFor(() => expect(scriptValue(`(testApp.answered[${JSON.stringify(uid)}] || 0)`)).toBeGreaterThan(answered));
-  await nextFrame();
-}
-
-/** The callbacks the script received from this display, as [number, params]. */
-function callsSeenByScript(uid: string): Array<[number, Json]> {
-  const calls = scriptValue("testApp.calls") as JsonObject[];
-  return calls.filter((call) => call.uid === uid).map((call) => [call.id as number, call.params]);
-}
+const draw = drawInInputDisplay;
 
 function callsSince(uid: string, mark: number): Array<[number, Json]> {
   return callsSeenByScript(uid).slice(mark);

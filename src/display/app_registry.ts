@@ -5,7 +5,8 @@
 
 import type { ReactElement } from "react";
 import { getPrint } from "../log/log";
-import { callbackMessage, startAppMessage } from "../protocol/app_protocol";
+import type { BridgeObserver } from "../js_runtime/bridge_observer";
+import { callbackMessage, startAppMessage, type DrawRequest } from "../protocol/app_protocol";
 import type { Json, JsonObject } from "../types/json";
 import { buildControl, type ControlDefinition, type ControlTable } from "./control_definition";
 import type { DisplayContext } from "./display_context";
@@ -24,6 +25,8 @@ export interface AppRuntime {
   evaluate(code: string): { stoppedBy: string | null };
   sendMessage(name: string, args: JsonObject): Promise<Json>;
   readonly settings: { readonly maxDescriptionDepth: number };
+  /** Lets `observer` watch the runtime's bridge traffic; null stops the watching. */
+  observeBridge?(observer: BridgeObserver | null): void;
 }
 
 const print = getPrint("DISPLAY");
@@ -37,6 +40,8 @@ export class AppRegistry {
   readonly customControls = new Map<string, ControlDefinition>();
   /** The context of the local server app in local mode; null otherwise. */
   localServer: DisplayContext | null = null;
+  /** The latest "Draw" that named a started instance, kept for the inspector (the display holds it anyway). */
+  lastDraw: DrawRequest | null = null;
   /** Set by `attachRuntime`. */
   runtime: AppRuntime | null = null;
 
@@ -82,6 +87,11 @@ export class AppRegistry {
   /** Sends callback `id` with `params` to the instance `uid`; the promise settles with the script's answer. */
   sendCallback(uid: string, id: number, params: Json): Promise<Json> {
     return this.attached().sendMessage(callbackMessage(uid), { id, params });
+  }
+
+  /** Lets `observer` watch the traffic between the host and the scripts; null stops the watching. */
+  observeTraffic(observer: BridgeObserver | null): void {
+    this.attached().observeBridge?.(observer);
   }
 
   /** How deeply a drawn description may nest; a deeper one is refused before anything is built. */

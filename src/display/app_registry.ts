@@ -31,6 +31,9 @@ export interface AppRuntime {
 
 const print = getPrint("DISPLAY");
 
+/** What a watcher of the traffic sees of a secret callback's params. */
+const SECRET_PARAMS = "***";
+
 export class AppRegistry {
   /** App names announced with "Register", in arrival order; a repeated name is appended again. */
   readonly appNames: string[] = [];
@@ -44,6 +47,8 @@ export class AppRegistry {
   lastDraw: DrawRequest | null = null;
   /** Set by `attachRuntime`. */
   runtime: AppRuntime | null = null;
+  /** Set while a callback whose params are a secret is being sent, until the watcher has seen it. */
+  private sendingSecret = false;
 
   /** `controls`: the parser's type table for every instance of this registry. */
   constructor(readonly controls: ControlTable) {}
@@ -84,14 +89,38 @@ export class AppRegistry {
     print("Started app " + appName + " with uid " + uid + " message name !" + messageName + "!");
   }
 
-  /** Sends callback `id` with `params` to the instance `uid`; the promise settles with the script's answer. */
-  sendCallback(uid: string, id: number, params: Json): Promise<Json> {
-    return this.attached().sendMessage(callbackMessage(uid), { id, params });
+  /**
+   * Sends callback `id` with `params` to the instance `uid`; the promise settles with the script's
+   * answer. With `secret` (a password's text) a watcher of the traffic sees "***" for the params.
+   */
+  sendCallback(uid: string, id: number, params: Json, secret = false): Promise<Json> {
+    this.sendingSecret = secret;
+    try {
+      return this.attached().sendMessage(callbackMessage(uid), { id, params });
+    } finally {
+      this.sendingSecret = false;
+    }
   }
 
-  /** Lets `observer` watch the traffic between the host and the scripts; null stops the watching. */
+  /**
+   * Lets `observer` watch the traffic between the host and the scripts; null stops the watching.
+   * The params of secret callbacks reach it as "***".
+   */
   observeTraffic(observer: BridgeObserver | null): void {
-    this.attached().observeBridge?.(observer);
+    this.attached().observeBridge?.(observer && this.withoutSecretParams(observer));
+  }
+
+  private withoutSecretParams(observer: BridgeObserver): BridgeObserver {
+    return {
+      hostRequest: (id, name, args) => {
+        // the bridge tells of a request before it evaluates it, so the first one seen is the secret callback
+        const secret = this.sendingSecret;
+        this.sendingSecret = false;
+        observer.hostRequest(id, name, secret ? { ...args, params: SECRET_PARAMS } : args);
+      },
+      hostRequestAnswered: (id, result) => observer.hostRequestAnswered(id, result),
+      scriptRequest: (name, args, answer) => observer.scriptRequest(name, args, answer),
+    };
   }
 
   /** How deeply a drawn description may nest; a deeper one is refused before anything is built. */

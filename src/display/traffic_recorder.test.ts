@@ -3,6 +3,7 @@ import type { Json } from "../types/json";
 import { runtimePerTest } from "../testing/engine_support";
 import { AppBridge, AppRegistry } from "./app_registry";
 import { attachRuntime } from "./attach_runtime";
+import { DisplayContext } from "./display_context";
 import { KEPT_ENTRIES, TrafficRecorder, type TrafficEntry } from "./traffic_recorder";
 import { CONTROL_TABLE } from "./widgets";
 
@@ -114,6 +115,16 @@ describe("the traffic recorder", () => {
     const [call, request] = (await settled(recorder)).slice(before);
     expect([call.title, call.state, call.durationMs]).toEqual([`Call ${id}`, "pending", null]);
     expect([request.kind, request.title, request.state, request.outcome]).toEqual(expected);
+  });
+
+  it("shows a secret callback's params as stars, and the next callback's as they are", async () => {
+    const { recorder, registry } = watchedApp();
+    const before = (await settled(recorder)).length;
+    const context = new DisplayContext("u1", registry);
+    void context.call(3, "hunter2", { secret: true });
+    void context.call(3, "plain");
+    const calls = (await settled(recorder)).slice(before).filter((entry) => entry.kind === "callback");
+    expect(calls.map((entry) => entry.detail)).toEqual(['params "***", uid u1', 'params "plain", uid u1']);
   });
 
   it("records nothing once the registry stops the watching", async () => {

@@ -19,6 +19,7 @@ import { addHostRoutes } from "./static_files";
 import { addTileRoute } from "./tiles";
 import { NOT_JSON, readJsonBody } from "./json_body";
 import { createLoginThrottle, type LoginThrottle } from "./login_throttle";
+import { addDevReloadRoute, DEV_RELOAD_HEADER, watchAppScript, type ScriptWatch } from "./dev_reload";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -52,17 +53,28 @@ export interface ServerOptions {
   maxBodyBytes?: number;
   /** Where request lines go (never with headers, bodies or tokens); default console.log. */
   log?: (line: string) => void;
+  /**
+   * Development: watch the app script and announce its changes at "/dev/app-changes", so that hosts
+   * load the app again. Loopback only. Env MIVRA_DEV_RELOAD=1; default off.
+   */
+  devReload?: boolean;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** The app script's path while its changes are announced; null otherwise. */
+  devReload: string | null;
   close(): Promise<void>;
 }
 
 export interface ServerApp {
   app: Hono;
   db: Db;
+  /** The app script's path while its changes are announced; null otherwise. */
+  watchedScript: string | null;
+  /** Ends the streams that stay open (the change notices), so that the server can close. */
+  endStreams(): void;
   close(): void;
 }
 
@@ -77,6 +89,7 @@ interface Settings {
   relayHosts: readonly string[];
   maxBodyBytes: number;
   log: (line: string) => void;
+  devReload: boolean;
 }
 
 const HOUR_MS = 3_600_000;
@@ -104,6 +117,7 @@ function resolveSettings(options: ServerOptions): Settings {
     relayHosts: options.relayHosts ?? relayHostsOf(process.env.MIVRA_RELAY_HOSTS),
     maxBodyBytes: options.maxBodyBytes ?? maxBodyBytesFromEnv() ?? 1024 * 1024,
     log: options.log ?? ((line) => console.log(line)),
+    devReload: options.devReload ?? process.env.MIVRA_DEV_RELOAD === "1",
   };
 }
 
@@ -159,11 +173,13 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: Logi
   });
 }
 
-function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: Settings): void {
+function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: Settings, scriptWatch: ScriptWatch | null): void {
   app.get("/app", async (c) => {
     if (!authorisedUser(c, db, sessions)) return failure(c, 401, NOT_LOGGED_IN);
+    // the version is read before the files, so a change while they are read is announced again
+    const devReload: Record<string, string> = scriptWatch ? { [DEV_RELOAD_HEADER]: scriptWatch.headerValue() } : {};
     const script = await readAppScript(settings.appScriptPath);
-    return c.body(new Uint8Array(script), 200, { "content-type": settings.appScriptContentType });
+    return c.body(new Uint8Array(script), 200, { "content-type": settings.appScriptContentType, ...devReload });
   });
 }
 
@@ -193,7 +209,9 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
 export async function createApp(options: ServerOptions): Promise<ServerApp> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dbPath);
+  let scriptWatch: ScriptWatch | null = null;
   try {
+    scriptWatch = settings.devReload ? await watchAppScript(settings.appScriptPath) : null;
     const registry = new ApiRegistry(settings.modules);
     registry.setup(db);
     await seedDemoUsers(db, settings.demoPassword);
@@ -220,7 +238,7 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
         origin: "*",
         allowMethods: ["GET", "POST", "OPTIONS"],
         allowHeaders: ["Authorization", "content-type"],
-        exposeHeaders: [RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER],
+        exposeHeaders: [RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, DEV_RELOAD_HEADER],
         maxAge: 600,
       }),
     );
@@ -238,7 +256,8 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
       log: settings.log,
     });
     addAuthRoutes(app, db, sessions, createLoginThrottle(settings.now));
-    addAppScriptRoute(app, db, sessions, settings);
+    addAppScriptRoute(app, db, sessions, settings, scriptWatch);
+    if (scriptWatch) addDevReloadRoute(app, scriptWatch);
     addApiRoute(app, db, sessions, registry, settings);
     addTileRoute(app);
     if (options.distDir) addHostRoutes(app, options.distDir);
@@ -246,8 +265,19 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
       settings.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);
       return failure(c, 500, "Internal server error");
     });
-    return { app, db, close: () => db.close() };
+    const watching = scriptWatch;
+    return {
+      app,
+      db,
+      watchedScript: watching ? settings.appScriptPath : null,
+      endStreams: () => watching?.close(),
+      close: () => {
+        watching?.close();
+        db.close();
+      },
+    };
   } catch (error) {
+    scriptWatch?.close();
     db.close();
     throw error;
   }
@@ -272,14 +302,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const hostname = options.hostname ?? "127.0.0.1";
   checkDemoPassword(options, hostname);
-  const { app, close: closeApp } = await createApp(options);
+  if ((options.devReload ?? process.env.MIVRA_DEV_RELOAD === "1") && !isLoopback(hostname)) {
+    throw new Error(`The app script's change notices are for development on the loopback address, not ${hostname}`);
+  }
+  const { app, watchedScript, endStreams, close: closeApp } = await createApp(options);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname }, (info: AddressInfo) => {
       resolve({
         url: `http://${hostname}:${info.port}`,
         port: info.port,
+        devReload: watchedScript,
         close: () =>
           new Promise<void>((done) => {
+            endStreams();
             server.close(() => {
               closeApp();
               done();

@@ -8,6 +8,7 @@ import { initializeRuFormatting } from "./toolkit/locale_ru";
 import { NavigatorHost } from "./toolkit/navigator";
 import { CustomScrollBehavior } from "./toolkit/scroll_behavior";
 import { SnackbarHost } from "./toolkit/snackbar";
+import { InspectorGate, inspectorRequested } from "./shell/inspector/inspector_gate";
 
 /** The start route: the location's path and query ("/" when there is none). */
 function startRouteName(): string {
@@ -28,6 +29,7 @@ export function MyApp() {
         <CustomScrollBehavior>
           <NavigatorHost navigatorKey={navigatorKey} initialRoute={startRouteName()} onGenerateRoute={generateRoute} />
           <SnackbarHost snackbarKey={snackbarKey} />
+          <InspectorGate initiallyOpen={inspectorRequested(window.location.search)} />
         </CustomScrollBehavior>
       </RootBoundary>
     </ThemeProvider>

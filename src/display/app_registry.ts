@@ -5,7 +5,8 @@
 
 import type { ReactElement } from "react";
 import { getPrint } from "../log/log";
-import { callbackMessage, startAppMessage } from "../protocol/app_protocol";
+import type { BridgeObserver } from "../js_runtime/bridge_observer";
+import { callbackMessage, startAppMessage, type DrawRequest } from "../protocol/app_protocol";
 import type { Json, JsonObject } from "../types/json";
 import { buildControl, type ControlDefinition, type ControlTable } from "./control_definition";
 import type { DisplayContext } from "./display_context";
@@ -24,9 +25,14 @@ export interface AppRuntime {
   evaluate(code: string): { stoppedBy: string | null };
   sendMessage(name: string, args: JsonObject): Promise<Json>;
   readonly settings: { readonly maxDescriptionDepth: number };
+  /** Lets `observer` watch the runtime's bridge traffic; null stops the watching. */
+  observeBridge?(observer: BridgeObserver | null): void;
 }
 
 const print = getPrint("DISPLAY");
+
+/** What a watcher of the traffic sees of a secret callback's params. */
+const SECRET_PARAMS = "***";
 
 export class AppRegistry {
   /** App names announced with "Register", in arrival order; a repeated name is appended again. */
@@ -37,8 +43,12 @@ export class AppRegistry {
   readonly customControls = new Map<string, ControlDefinition>();
   /** The context of the local server app in local mode; null otherwise. */
   localServer: DisplayContext | null = null;
+  /** The latest "Draw" that named a started instance, kept for the inspector (the display holds it anyway). */
+  lastDraw: DrawRequest | null = null;
   /** Set by `attachRuntime`. */
   runtime: AppRuntime | null = null;
+  /** Set while a callback whose params are a secret is being sent, until the watcher has seen it. */
+  private sendingSecret = false;
 
   /** `controls`: the parser's type table for every instance of this registry. */
   constructor(readonly controls: ControlTable) {}
@@ -79,9 +89,38 @@ export class AppRegistry {
     print("Started app " + appName + " with uid " + uid + " message name !" + messageName + "!");
   }
 
-  /** Sends callback `id` with `params` to the instance `uid`; the promise settles with the script's answer. */
-  sendCallback(uid: string, id: number, params: Json): Promise<Json> {
-    return this.attached().sendMessage(callbackMessage(uid), { id, params });
+  /**
+   * Sends callback `id` with `params` to the instance `uid`; the promise settles with the script's
+   * answer. With `secret` (a password's text) a watcher of the traffic sees "***" for the params.
+   */
+  sendCallback(uid: string, id: number, params: Json, secret = false): Promise<Json> {
+    this.sendingSecret = secret;
+    try {
+      return this.attached().sendMessage(callbackMessage(uid), { id, params });
+    } finally {
+      this.sendingSecret = false;
+    }
+  }
+
+  /**
+   * Lets `observer` watch the traffic between the host and the scripts; null stops the watching.
+   * The params of secret callbacks reach it as "***".
+   */
+  observeTraffic(observer: BridgeObserver | null): void {
+    this.attached().observeBridge?.(observer && this.withoutSecretParams(observer));
+  }
+
+  private withoutSecretParams(observer: BridgeObserver): BridgeObserver {
+    return {
+      hostRequest: (id, name, args) => {
+        // the bridge tells of a request before it evaluates it, so the first one seen is the secret callback
+        const secret = this.sendingSecret;
+        this.sendingSecret = false;
+        observer.hostRequest(id, name, secret ? { ...args, params: SECRET_PARAMS } : args);
+      },
+      hostRequestAnswered: (id, result) => observer.hostRequestAnswered(id, result),
+      scriptRequest: (name, args, answer) => observer.scriptRequest(name, args, answer),
+    };
   }
 
   /** How deeply a drawn description may nest; a deeper one is refused before anything is built. */

@@ -36,6 +36,7 @@ export function attachRuntime(registry: AppRegistry, runtime: AttachableRuntime)
   });
   runtime.setHandler(SCRIPT_REQUEST.draw, async (value) => {
     const { uid, widget } = decodeDraw(value, (uid) => registry.apps.has(uid));
+    registry.lastDraw = { uid, widget };
     registry.apps.get(uid)!.draw(widget);
     return null;
   });

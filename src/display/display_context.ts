@@ -33,6 +33,6 @@ export class DisplayContext {
   async call(id: number, params: Json, options: CallOptions = {}): Promise<Json> {
     const shown = options.secret ? SECRET_PARAMS_IN_LOG : JSON.stringify(withoutSecrets(params));
     print("sendMessage " + callbackMessage(this.uid) + " " + id + " " + shown);
-    return this.registry.sendCallback(this.uid, id, params);
+    return this.registry.sendCallback(this.uid, id, params, options.secret === true);
   }
 }

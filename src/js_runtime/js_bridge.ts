@@ -2,6 +2,7 @@ import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import type { JsRuntimeEvalResult } from "./js_runtime";
 import { answerText, requestText } from "./bridge_protocol";
 import { textForm } from "./text_form";
+import type { BridgeObserver } from "./bridge_observer";
 
 /** Answers one request from the scripts: takes its decoded "args", yields the answer value. */
 export type BridgeHandler = (args: Json) => Promise<Json>;
@@ -20,6 +21,8 @@ export class JsBridge {
   callId = 0;
   private readonly pendingCompletions = new Map<number, (result: Json) => void>();
   private readonly handlers = new Map<string, BridgeHandler>();
+  /** Who watches the traffic; null (the usual case) when no one does. */
+  observer: BridgeObserver | null = null;
 
   constructor(private readonly runtime: ScriptEvaluator) {}
 
@@ -28,6 +31,7 @@ export class JsBridge {
     if (this.callId > LAST_CALL_ID) this.callId = 0;
     const id = ++this.callId;
     const answer = new Promise<Json>((resolve) => this.pendingCompletions.set(id, resolve));
+    this.observer?.hostRequest(id, name, args);
     const result = this.runtime.evaluate(requestText(id, name, args));
     if (result.isError) printLine("Error sending message to JS: " + String(result));
     return answer;
@@ -59,7 +63,9 @@ export class JsBridge {
       printLine("Error: no handlers for message " + textForm(message));
       return;
     }
-    const value = await handler(message.args ?? null);
+    const answer = handler(message.args ?? null);
+    this.observer?.scriptRequest(String(name), message.args ?? null, answer);
+    const value = await answer;
     const result = this.runtime.evaluate(answerText(message.callId ?? null, String(name), value));
     if (result.isError) printLine("Error sending message to JS: " + String(result));
   }
@@ -72,6 +78,7 @@ export class JsBridge {
       return;
     }
     this.pendingCompletions.delete(callId as number);
+    this.observer?.hostRequestAnswered(callId as number, message.result ?? null);
     complete(message.result ?? null);
   }
 }

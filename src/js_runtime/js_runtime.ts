@@ -5,6 +5,7 @@ import { ScriptEngine, type ChannelCallback, type EngineOptions, type QuickJSMod
 import { BOOTSTRAP_SCRIPT, HOST_BRIDGE_MESSAGE, WINDOW_SCRIPT } from "./bridge_protocol";
 import { JsBridge, type BridgeHandler } from "./js_bridge";
 import type { RuntimeSettings } from "./runtime_settings";
+import type { BridgeObserver } from "./bridge_observer";
 
 /** How often the runtime runs the engine's pending jobs on its own. */
 export const PUMP_INTERVAL_MS = 50;
@@ -57,6 +58,11 @@ export class JsRuntimeImpl {
 
   setHandler(name: string, handler: BridgeHandler): void {
     this.jsBridge.setHandler(name, handler);
+  }
+
+  /** Lets `observer` watch the bridge's traffic; null stops the watching. */
+  observeBridge(observer: BridgeObserver | null): void {
+    this.jsBridge.observer = observer;
   }
 
   onMessage(channelName: string, callback: ChannelCallback): void {

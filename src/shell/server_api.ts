@@ -4,6 +4,7 @@ import { reasonPhrase } from "../platform/http_status";
 import { StorageManager } from "./session_store";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { noteRelay } from "../host_functions/relay";
+import { noteDevReload } from "./dev_reload";
 
 const print = getPrint("NETWORK");
 
@@ -76,6 +77,7 @@ export async function getAppFile(): Promise<string> {
   const response = await fetch(base + "/app", { headers: { Authorization: token } });
   if (response.status !== 200) throw await responseFailure(response);
   noteRelay(base, response);
+  noteDevReload(base, response);
   // the script is UTF-8 whatever character set the answer declares
   return new TextDecoder("utf-8").decode(await response.arrayBuffer());
 }

@@ -20,6 +20,7 @@ import { LoadFailure } from "./load_failure";
 import { retryAutoStart } from "./login";
 import { describeError } from "../log/describe_error";
 import { navigator, showServerList } from "./shell_routes";
+import { announceAppRegistry } from "./running_app";
 
 const print = getPrint("DISPLAY");
 
@@ -44,6 +45,7 @@ function sharedAppRegistry(): AppRegistry {
   registry.registerWidgets(CUSTOM_WIDGETS);
   registry.registerFunctions(databaseHostFunctions());
   appRegistry = registry;
+  announceAppRegistry(registry);
   return registry;
 }
 

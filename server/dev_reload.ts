@@ -1,0 +1,89 @@
+// Development only: the app script's files are watched, and every change is announced to the hosts
+// that listen at DEV_CHANGES_PATH (Server-Sent Events), so they load the app again.
+
+import { watch, type FSWatcher } from "node:fs";
+import { stat } from "node:fs/promises";
+import path from "node:path";
+import type { Hono } from "hono";
+import { streamSSE } from "hono/streaming";
+import { CHANGE_EVENT, DEV_CHANGES_PATH, DEV_RELOAD_HEADER } from "../src/shell/dev_reload";
+
+export { DEV_RELOAD_HEADER };
+
+/** How long the files must be still before a change is announced: an editor's save is several events. */
+export const SETTLE_MS = 150;
+
+export interface ScriptWatch {
+  /** 0 at the start; one more after each settled change. */
+  readonly version: number;
+  /** The value of the "/app" answer's DEV_RELOAD_HEADER. */
+  headerValue(): string;
+  /** Calls `listener` with each new version; gives the function that stops it. */
+  onChange(listener: (version: number) => void): () => void;
+  /** Stops the watching and ends every listening stream. */
+  close(): void;
+}
+
+/** Watches the app script (a file, or a folder of ".js" files joined) and counts its settled changes. */
+export async function watchAppScript(scriptPath: string): Promise<ScriptWatch> {
+  const isFolder = (await stat(scriptPath)).isDirectory();
+  const folder = isFolder ? scriptPath : path.dirname(scriptPath);
+  const matters = (name: string | null) => (isFolder ? name === null || name.endsWith(".js") : name === path.basename(scriptPath));
+  const listeners = new Set<(version: number) => void>();
+  let version = 0;
+  let settling: ReturnType<typeof setTimeout> | null = null;
+  // the folder is watched, not the files: editors that save by replacing a file would end a file's watch
+  const watcher: FSWatcher = watch(folder, (_event, name) => {
+    if (!matters(name === null ? null : String(name))) return;
+    if (settling) clearTimeout(settling);
+    settling = setTimeout(() => {
+      settling = null;
+      version += 1;
+      for (const listener of [...listeners]) listener(version);
+    }, SETTLE_MS);
+  });
+  return {
+    get version() {
+      return version;
+    },
+    headerValue: () => `${DEV_CHANGES_PATH}?since=${version}`,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    close() {
+      if (settling) clearTimeout(settling);
+      watcher.close();
+      for (const listener of [...listeners]) listener(-1);
+      listeners.clear();
+    },
+  };
+}
+
+/**
+ * The change stream: a host that got version `since` hears at once of a newer one it missed while
+ * connecting, then of each new version. A closing watch (version -1) ends the stream.
+ */
+export function addDevReloadRoute(app: Hono, scriptWatch: ScriptWatch): void {
+  app.get(DEV_CHANGES_PATH, (c) => {
+    const since = Number(c.req.query("since") ?? scriptWatch.version);
+    return streamSSE(c, async (stream) => {
+      await new Promise<void>((done) => {
+        const announce = (version: number) => {
+          if (version < 0 || stream.aborted) {
+            stopListening();
+            done();
+            return;
+          }
+          void stream.writeSSE({ event: CHANGE_EVENT, data: String(version) });
+        };
+        const stopListening = scriptWatch.onChange(announce);
+        stream.onAbort(() => {
+          stopListening();
+          done();
+        });
+        if (scriptWatch.version > since) announce(scriptWatch.version);
+      });
+    });
+  });
+}

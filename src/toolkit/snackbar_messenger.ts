@@ -5,8 +5,8 @@ export const DEFAULT_SNACKBAR_DURATION_MS = 4000;
 
 export interface SnackBarRequest {
   message: string;
-  /** How long it stays; the toolkit's default when absent. */
-  durationMs?: number;
+  /** How long it stays; the toolkit's default when absent; null: until it is dismissed or its action pressed. */
+  durationMs?: number | null;
   action?: { label: string; onPressed(): void };
 }
 

@@ -44,6 +44,22 @@ describe("install", () => {
   });
 });
 
+describe("the worker of an earlier version", () => {
+  it("leaves no cache behind once the build's worker is registered", async () => {
+    const context = await host.browser.newContext();
+    try {
+      // what the hand-written worker of earlier versions kept
+      await context.addInitScript(() => void caches.open("mivra-shell-v1"));
+      const page = await context.newPage();
+      await page.goto(`${host.server.url}/?appHost=&appPort=`);
+      await controlledByWorker(page);
+      await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([expect.stringMatching(/^workbox-precache-/)]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("with the network off after one visit", () => {
   it("shows the launcher and runs the local mode from the kept build", async () => {
     await host.withPage("/?appHost=&appPort=", async ({ page, context }) => {

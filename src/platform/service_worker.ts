@@ -19,11 +19,20 @@ export async function registerServiceWorker(onUpdateWaiting: UpdateWaiting): Pro
     throw new Error("service workers are not available (the page is not served over HTTPS or from localhost)");
   }
   const registration = await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: "/" });
+  void dropCachesOfEarlierWorkers();
   watchForWaitingVersion(navigator.serviceWorker, registration, onUpdateWaiting, () => window.location.reload());
   // a phone keeps the app open for days: look for a new version whenever it comes back to the front
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") registration.update().catch(() => undefined);
   });
+}
+
+/** The hand-written worker of earlier versions kept the build under these names; the build's worker keeps its own. */
+const EARLIER_CACHE_PREFIX = "mivra-shell-";
+
+async function dropCachesOfEarlierWorkers(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith(EARLIER_CACHE_PREFIX)).map((name) => caches.delete(name)));
 }
 
 /**

@@ -101,8 +101,9 @@ function offlineShell(): Plugin[] {
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       dontCacheBustURLsMatching: HASHED_FILE,
       navigateFallback: "index.html",
-      // routes of the page only; a path naming a file, "/auth" and "/app" are the server's
-      navigateFallbackDenylist: [/^\/(?:auth|app)(?:\/|$)/, /\.[^/]*$/],
+      // routes of the page only: "/auth", "/app" and a path naming a file are the server's. The
+      // patterns see the path with its query, whose values may have dots ("?appHost=10.0.0.5")
+      navigateFallbackDenylist: [/^\/(?:auth|app)(?:[/?]|$)/, /^[^?]*\/[^/?]*\.[^/?]*(?:\?.*)?$/],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: false,

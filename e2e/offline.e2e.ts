@@ -77,10 +77,11 @@ describe("with the network off after one visit", () => {
   });
 
   it.each([
-    { start: "the default server's login", logInFirst: false },
-    { start: "the app of a stored session", logInFirst: true },
-  ])("names the server on a failure screen when $start cannot be reached", async ({ logInFirst }) => {
-    await host.withPage("/", async ({ page, context }) => {
+    { start: "the default server's login", route: () => "/", logInFirst: false },
+    { start: "the login of a start route's server", route: () => `/?appHost=127.0.0.1&appPort=${host.server.port}`, logInFirst: false },
+    { start: "the app of a stored session", route: () => "/", logInFirst: true },
+  ])("names the server on a failure screen when $start cannot be reached", async ({ route, logInFirst }) => {
+    await host.withPage(route(), async ({ page, context }) => {
       await page.locator("[data-login-box]").waitFor();
       if (logInFirst) {
         await logIn(page, "demo", "demo");
@@ -92,7 +93,7 @@ describe("with the network off after one visit", () => {
       const failure = page.locator("[data-load-failure]");
       await failure.getByRole("heading", { name: `Cannot reach 127.0.0.1:${host.server.port}` }).waitFor();
       await expect.poll(() => failure.getByRole("button").allTextContents()).toEqual(["Server list", "Retry"]);
-      await screenshot(page, `offline-failure-${logInFirst ? "session" : "login"}`);
+      await screenshot(page, `offline-failure-${logInFirst ? "session" : route() === "/" ? "login" : "start-route"}`);
     });
   });
 });

@@ -14,6 +14,7 @@ cpSync(path.resolve("dist"), servedDir, { recursive: true });
 afterAll(() => rmSync(servedDir, { recursive: true, force: true }));
 
 const host = serveBuiltHost({ distDir: servedDir });
+const PHONE = { width: 412, height: 915 };
 
 /** Writes the next version over the served build: a changed page, and the worker that precaches it. */
 function publishNextVersion(): void {
@@ -43,7 +44,10 @@ describe("a new version", () => {
       await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
       await page.getByText("A new version is ready").waitFor();
       await reload.waitFor();
-      await screenshot(page, "update-offered");
+      await screenshot(page, "update-offered-phone");
+      const offer = await page.locator(".MuiSnackbarContent-root").boundingBox();
+      expect(offer!.x).toBeGreaterThanOrEqual(0);
+      expect(offer!.x + offer!.width).toBeLessThanOrEqual(PHONE.width);
       expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting !== null))).toBe(true);
       expect(await page.evaluate(() => "stillTheSamePage" in window)).toBe(true);
       expect(await page.locator('meta[name="mivra-build"]').count()).toBe(0);
@@ -52,6 +56,6 @@ describe("a new version", () => {
       await page.locator('meta[name="mivra-build"][content="next"]').waitFor({ state: "attached" });
       await page.locator("[data-launcher]").waitFor();
       expect(await page.evaluate(() => "stillTheSamePage" in window)).toBe(false);
-    });
+    }, PHONE);
   });
 });

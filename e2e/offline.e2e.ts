@@ -44,6 +44,19 @@ describe("install", () => {
   });
 });
 
+describe("the worker's install", () => {
+  it("downloads no hashed file that the page already loaded, and keeps every other file of the build once", async () => {
+    const mark = host.server.logLines.length;
+    await host.withPage("/?appHost=&appPort=", async ({ page }) => {
+      await controlledByWorker(page);
+      const fetched = host.server.logLines.slice(mark).filter((line) => line.startsWith("GET ")).map((line) => line.split(" ")[1]!);
+      const twice = fetched.filter((file, index) => /^\/assets\/.+-[A-Za-z0-9_-]{8}\./.test(file) && fetched.indexOf(file) !== index);
+      expect(twice).toEqual([]);
+      expect(fetched).toEqual(expect.arrayContaining(["/assets/localapp-client.js", "/assets/localapp-server.js", "/assets/fonts/arial.ttf"]));
+    });
+  });
+});
+
 describe("the worker of an earlier version", () => {
   it("leaves no cache behind once the build's worker is registered", async () => {
     const context = await host.browser.newContext();

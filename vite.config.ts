@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -40,8 +41,13 @@ function precompressBuild(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressFolder(outDir);
+    // after every other plugin's files are written (the service worker's among them)
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        precompressFolder(outDir);
+      },
     },
   };
 }
@@ -71,8 +77,45 @@ function preloadEngineWasm(): Plugin {
   };
 }
 
+/** A build file whose name carries its content hash: its URL is its revision, and it never changes. */
+const HASHED_FILE = /^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * The service worker: it precaches every file of the build (the shell, the engine's wasm, the
+ * chunks loaded on demand, the fonts, the local-mode scripts), so that one visit is enough to start
+ * offline, and answers nothing else: "/auth", "/app", API requests and other sites go to the network
+ * untouched. Hashed files are taken from the HTTP cache when the page already loaded them; the rest
+ * carry a revision from their content. A new build's worker waits until the user asks for it.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    strategies: "generateSW",
+    registerType: "prompt",
+    injectRegister: false,
+    manifest: false,
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ["**/*.{html,js,mjs,css,wasm,ttf,png,svg,webmanifest}"],
+      globIgnores: ["sw.js", "**/*.br", "**/*.gz"],
+      // nothing of the build may be left out for its size: a missing chunk breaks the offline start
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      dontCacheBustURLsMatching: HASHED_FILE,
+      navigateFallback: "index.html",
+      // routes of the page only: "/auth", "/app" and a path naming a file are the server's. The
+      // patterns see the path with its query, whose values may have dots ("?appHost=10.0.0.5")
+      navigateFallbackDenylist: [/^\/(?:auth|app)(?:[/?]|$)/, /^[^?]*\/[^/?]*\.[^/?]*(?:\?.*)?$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), documentFonts(), preloadEngineWasm(), precompressBuild()],
+  // the worker is written before the build is compressed, so that it is compressed too
+  plugins: [react(), documentFonts(), preloadEngineWasm(), offlineShell(), precompressBuild()],
   define: {
     __DEFAULT_SERVER_HOST__: JSON.stringify(defaultHost),
     __DEFAULT_SERVER_PORT__: JSON.stringify(defaultPort),

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { accessSync, constants, mkdirSync } from "node:fs";
 import path from "node:path";
 
@@ -41,6 +41,11 @@ export const CHROMIUM_ARGS: readonly string[] = [
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS] });
+}
+
+/** A Chromium with a profile kept in `profileDir`, as an installed app has it (a fresh context is an incognito one). */
+export function launchPersistentBrowser(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, { executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS] });
 }
 
 export const resultsDir = path.resolve("test-results");

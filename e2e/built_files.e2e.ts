@@ -23,6 +23,13 @@ function firstScreenFiles(): string[] {
   return ["/index.html", ...named];
 }
 
+/** Every file under `folder`, as a path relative to it with "/" between names. */
+function filesUnder(folder: string, prefix = ""): string[] {
+  return readdirSync(path.join(folder, prefix), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(folder, `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+  );
+}
+
 function brotliSize(urlPath: string): number {
   return brotliCompressSync(readFileSync(path.join(DIST, urlPath))).length;
 }
@@ -42,6 +49,15 @@ describe("built files", () => {
     expect(files.length).toBeGreaterThan(1);
     const total = files.reduce((sum, file) => sum + brotliSize(file), 0);
     expect(total, files.join(", ")).toBeLessThanOrEqual(LAUNCHER_BUDGET_BYTES);
+  });
+
+  it("are each precached by the service worker, hashed ones under their own name, and nothing else is", () => {
+    const worker = readFileSync(path.join(DIST, "sw.js"), "utf8");
+    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((match) => ({ url: match[1]!, revision: match[2]! }));
+    const built = filesUnder(DIST).filter((file) => !/\.(?:br|gz)$/.test(file) && file !== "sw.js");
+    expect(entries.map((entry) => entry.url).sort()).toEqual(built.sort());
+    for (const { url, revision } of entries) expect(revision === "null", url).toBe(/^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(url));
+    expect(built).toEqual(expect.arrayContaining(["index.html", "assets/localapp-client.js", "assets/localapp-server.js", "assets/fonts/arial.ttf"]));
   });
 
   it("are each served compressed and cached for a year when hashed", async () => {

@@ -348,14 +348,15 @@ describe("local mode", () => {
       await page.getByRole("button", { name: "_local_" }).click();
       await page.getByText("Example APP (local mode)").waitFor();
       expect(await display(page).textContent()).toContain("User: (none)");
+      // the service worker keeps the build once per visit: wait for it, so that its downloads are over
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       const requests = await requestsDuring(async () => {
         await page.getByRole("button", { name: "Ask the local server" }).click();
         await page.getByText(/^Answer: /).waitFor();
       });
       const answer = JSON.parse((await page.getByText(/^Answer: /).textContent())!.slice("Answer: ".length));
       expect(answer).toMatchObject({ status: 200, body: { status: 0, data: { iso: expect.any(String), epochMs: expect.any(Number) } } });
-      // the service worker may still be keeping the host's own build files for offline use; no request is the app's
-      expect(requests.filter((line) => !/^GET \/assets\/\S+ 200$/.test(line))).toEqual([]);
+      expect(requests).toEqual([]);
       await page.getByRole("button", { name: "Echo" }).click();
       await page.getByText('Answer: {"status":200,"body":{"status":0,"data":{"greeting":"Привет"}}}').waitFor();
       await screenshot(page, "road-local-mode");

@@ -5,10 +5,13 @@ import path from "node:path";
 import { launchBrowser } from "../e2e/browser";
 
 const iconsDir = path.resolve("public/icons");
+/** The launcher sizes Android and the desktop browsers ask for, the maskable ones (whose art keeps to the
+ *  middle 80% circle, the safe zone a launcher's mask never cuts) and the home-screen icon of iOS. */
+const ANY_SIZES = [48, 72, 96, 128, 144, 192, 256, 384, 512];
+const MASKABLE_SIZES = [192, 512];
 const outputs = [
-  { source: "icon.svg", file: "icon-192.png", size: 192 },
-  { source: "icon.svg", file: "icon-512.png", size: 512 },
-  { source: "icon-maskable.svg", file: "icon-maskable-512.png", size: 512 },
+  ...ANY_SIZES.map((size) => ({ source: "icon.svg", file: `icon-${size}.png`, size })),
+  ...MASKABLE_SIZES.map((size) => ({ source: "icon-maskable.svg", file: `icon-maskable-${size}.png`, size })),
   { source: "icon.svg", file: "apple-touch-icon.png", size: 180 },
 ];
 

@@ -3,6 +3,7 @@ import { MyApp } from "./app";
 import { openPreferences, registerPlatformServices, type ServiceRegistration } from "./platform/services";
 import { registerServiceWorker } from "./platform/service_worker";
 import { loadStartAppPage } from "./shell/start_page_loader";
+import { offerUpdate } from "./shell/update_offer";
 import { addPostFrameCallback } from "./toolkit/post_frame";
 
 /** What the host starts beside its first screen. */
@@ -17,7 +18,7 @@ const startedBeside: readonly ServiceRegistration[] = [{ name: "PreferenceStore"
 const startedAfterFirstFrame: readonly ServiceRegistration[] = [
   { name: "JsRuntime", register: () => import("./js_runtime/js_runtime").then(({ JsRuntime }) => JsRuntime.prepare()) },
   { name: "StartPage", register: () => loadStartAppPage().then(() => undefined) },
-  { name: "ServiceWorker", register: registerServiceWorker },
+  { name: "ServiceWorker", register: () => registerServiceWorker(offerUpdate) },
 ];
 
 /** Runs `task` when the page has nothing else to do (the first screen's own reads and draws come first). */

@@ -30,10 +30,13 @@ export function joinPath(directory: string, name: string): string {
   return directory.endsWith("/") ? directory + name : `${directory}/${name}`;
 }
 
-/** A directory handle with the listing that Chromium provides but the DOM typings lack. */
-interface ListableDirectory extends FileSystemDirectoryHandle {
+/**
+ * A directory handle with the listing that Chromium provides, which the DOM typings lack or (with the
+ * newest language library) type as a disposable iterator.
+ */
+type ListableDirectory = Omit<FileSystemDirectoryHandle, "entries"> & {
   entries(): AsyncIterableIterator<[string, FileSystemDirectoryHandle | FileSystemFileHandle]>;
-}
+};
 
 export class OriginPrivateFileArea implements FileArea {
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}

@@ -24,7 +24,7 @@ export function SnackbarHost({ snackbarKey }: SnackbarHostProps) {
       key={id}
       open={open}
       message={request.message}
-      autoHideDuration={request.durationMs ?? DEFAULT_SNACKBAR_DURATION_MS}
+      autoHideDuration={request.durationMs === undefined ? DEFAULT_SNACKBAR_DURATION_MS : request.durationMs}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       onClose={(_event, reason) => {
         // a tap elsewhere does not dismiss a snackbar

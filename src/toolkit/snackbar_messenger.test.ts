@@ -37,4 +37,29 @@ describe("snackbar messenger", () => {
     queue.finishExit(queue.current!.id);
     expect(queue.current).toBeNull();
   });
+
+  it("lets one that stays until dismissed give way to later messages and come back after them", async () => {
+    const queue = new SnackbarQueue();
+    const offer = queue.showSnackBar({ message: "A new version is ready", durationMs: null });
+    queue.showSnackBar("Saved");
+    expect(queue.current).toMatchObject({ open: false, request: { message: "A new version is ready" } });
+    queue.finishExit(queue.current!.id);
+    expect(queue.current?.request.message).toBe("Saved");
+    leave(queue);
+    expect(queue.current).toMatchObject({ open: true, request: { message: "A new version is ready" } });
+    queue.hideCurrentSnackBar("action");
+    queue.finishExit(queue.current!.id);
+    await expect(offer.closed).resolves.toBe("action");
+    expect(queue.current).toBeNull();
+  });
+
+  it("drops one that gives way when cleared", async () => {
+    const queue = new SnackbarQueue();
+    const offer = queue.showSnackBar({ message: "stays", durationMs: null });
+    queue.showSnackBar("next");
+    queue.clearSnackBars();
+    queue.finishExit(queue.current!.id);
+    await expect(offer.closed).resolves.toBe("remove");
+    expect(queue.current).toBeNull();
+  });
 });

@@ -1,12 +1,13 @@
 // The snackbar messenger: messages wait in line and are shown one at a time at the bottom of the
-// screen, each for its duration.
+// screen, each for its duration. One that stays until it is dismissed gives way to each message that
+// comes after it, and comes back behind them.
 
 export const DEFAULT_SNACKBAR_DURATION_MS = 4000;
 
 export interface SnackBarRequest {
   message: string;
-  /** How long it stays; the toolkit's default when absent. */
-  durationMs?: number;
+  /** How long it stays; the toolkit's default when absent; null: until it is dismissed or its action pressed. */
+  durationMs?: number | null;
   action?: { label: string; onPressed(): void };
 }
 
@@ -37,6 +38,8 @@ interface LiveSnackBar {
   request: SnackBarRequest;
   open: boolean;
   reason: SnackBarClosedReason;
+  /** Leaving for the messages behind it, to come back after them. */
+  yielding: boolean;
   settle(reason: SnackBarClosedReason): void;
 }
 
@@ -50,8 +53,10 @@ export class SnackbarQueue implements SnackbarMessengerState {
     const request = typeof content === "string" ? { message: content } : content;
     let settle: (reason: SnackBarClosedReason) => void = () => {};
     const closed = new Promise<SnackBarClosedReason>((resolve) => (settle = resolve));
-    this.line.push({ id: this.nextId++, request, open: true, reason: "timeout", settle });
+    this.line.push({ id: this.nextId++, request, open: true, reason: "timeout", yielding: false, settle });
+    const head = this.line[0]!;
     if (this.line.length === 1) this.changed();
+    else if (head.open && head.request.durationMs === null) this.giveWay(head);
     return { closed };
   }
 
@@ -66,6 +71,11 @@ export class SnackbarQueue implements SnackbarMessengerState {
   clearSnackBars(): void {
     const waiting = this.line.splice(1);
     for (const snackBar of waiting) snackBar.settle("remove");
+    const current = this.line[0];
+    if (current?.yielding) {
+      current.yielding = false;
+      current.reason = "remove";
+    }
     this.hideCurrentSnackBar("remove");
   }
 
@@ -74,7 +84,14 @@ export class SnackbarQueue implements SnackbarMessengerState {
     const current = this.line[0];
     if (!current || current.id !== id || current.open) return;
     this.line.shift();
-    current.settle(current.reason);
+    if (current.yielding) this.line.push({ ...current, id: this.nextId++, open: true, yielding: false });
+    else current.settle(current.reason);
+    this.changed();
+  }
+
+  private giveWay(current: LiveSnackBar): void {
+    current.open = false;
+    current.yielding = true;
     this.changed();
   }
 

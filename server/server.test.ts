@@ -220,10 +220,37 @@ describe("API requests", () => {
     expect(await response.json()).toEqual(answer);
   });
 
-  it("tells a script the address its request reached the server at", async () => {
-    const server = await serverWith();
-    const response = await api(server, await tokenOf(server), { module: "demo", method: "server" });
-    expect(await response.json()).toEqual({ status: 0, data: { url: server.url } });
+  /** The demo's "server" answer to a request that names `hostHeader` as the host it was sent to. */
+  function serverAnswerFor(server: TestServer, token: string, hostHeader: string): Promise<unknown> {
+    const body = JSON.stringify({ module: "demo", method: "server" });
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(
+        `${server.url}/`,
+        { method: "POST", headers: { Host: hostHeader, Authorization: token, "content-type": "application/json", "content-length": Buffer.byteLength(body) } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () => resolve(JSON.parse(Buffer.concat(chunks).toString("utf8"))));
+        },
+      );
+      request.on("error", reject);
+      request.end(body);
+    });
+  }
+
+  it.each([
+    ["the address it listens on", {}, (server: TestServer) => server.url],
+    ["its configured address", { publicUrl: "https://base.example:8443/ignored/path" }, () => "https://base.example:8443"],
+  ])("tells a script %s, whatever host the request names", async (_case, options, expected) => {
+    const server = await serverWith(options);
+    const token = await tokenOf(server);
+    for (const hostHeader of [new URL(server.url).host, "evil.example", "evil.example:1"]) {
+      expect(await serverAnswerFor(server, token, hostHeader)).toEqual({ status: 0, data: { url: expected(server) } });
+    }
+  });
+
+  it("refuses to start with a configured address that is not one", async () => {
+    await expect(serverWith({ publicUrl: "base.example" })).rejects.toThrow('MIVRA_PUBLIC_URL must be an address such as https://base.example, not "base.example"');
   });
 
   it("names UTF-8 as the character set of its JSON answers", async () => {

@@ -52,6 +52,11 @@ export interface ServerOptions {
   maxBodyBytes?: number;
   /** Where request lines go (never with headers, bodies or tokens); default console.log. */
   log?: (line: string) => void;
+  /**
+   * The address scripts are told to reach this server at, e.g. "https://base.example". Env
+   * MIVRA_PUBLIC_URL; default the address the server listens on.
+   */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -167,7 +172,7 @@ function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: 
   });
 }
 
-function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiRegistry, settings: Settings): void {
+function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiRegistry, settings: Settings, origin: () => string): void {
   app.post("/", async (c) => {
     const user = authorisedUser(c, db, sessions);
     if (!user) return failure(c, 401, NOT_LOGGED_IN);
@@ -179,7 +184,7 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
     const method = registry.find(body.module, body.method);
     if (!method) return failure(c, 404, `Unknown API method ${body.module}/${body.method}`);
     try {
-      const data = await method(body.data ?? null, { db, user, now: settings.now, origin: new URL(c.req.url).origin });
+      const data = await method(body.data ?? null, { db, user, now: settings.now, origin: origin() });
       return c.json({ status: 0, data });
     } catch (error) {
       if (error instanceof ApiError) return failure(c, error.httpStatus, error.message);
@@ -189,8 +194,11 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
   });
 }
 
-/** Builds the server: opens the database, seeds the demo accounts and wires every route. */
-export async function createApp(options: ServerOptions): Promise<ServerApp> {
+/**
+ * Builds the server: opens the database, seeds the demo accounts and wires every route. `origin`
+ * gives the server's own address once it listens; a request's Host header is never trusted for it.
+ */
+export async function createApp(options: ServerOptions, origin: () => string): Promise<ServerApp> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dbPath);
   try {
@@ -239,7 +247,7 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
     });
     addAuthRoutes(app, db, sessions, createLoginThrottle(settings.now));
     addAppScriptRoute(app, db, sessions, settings);
-    addApiRoute(app, db, sessions, registry, settings);
+    addApiRoute(app, db, sessions, registry, settings, origin);
     addTileRoute(app);
     if (options.distDir) addHostRoutes(app, options.distDir);
     app.onError((error, c) => {
@@ -266,15 +274,32 @@ function checkDemoPassword(options: ServerOptions, hostname: string): void {
   );
 }
 
+/** The address this server is reached at as its setting gives it, if it gives one. */
+function configuredOrigin(options: ServerOptions): string | undefined {
+  const configured = options.publicUrl ?? process.env.MIVRA_PUBLIC_URL;
+  if (!configured) return undefined;
+  if (!URL.canParse(configured)) throw new Error(`MIVRA_PUBLIC_URL must be an address such as https://base.example, not "${configured}"`);
+  return new URL(configured).origin;
+}
+
+/** The address a server listening at `hostname` is reached at on this machine (all addresses shown as loopback). */
+function listeningOrigin(hostname: string, port: number): string {
+  const shown = hostname === "0.0.0.0" || hostname === "::" ? "127.0.0.1" : hostname;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.distDir && !existsSync(path.join(options.distDir, "index.html"))) {
     throw new Error(`The built host is missing in ${options.distDir}: run "npm run build" first`);
   }
   const hostname = options.hostname ?? "127.0.0.1";
   checkDemoPassword(options, hostname);
-  const { app, close: closeApp } = await createApp(options);
+  const configured = configuredOrigin(options);
+  let origin = "";
+  const { app, close: closeApp } = await createApp(options, () => origin);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname }, (info: AddressInfo) => {
+      origin = configured ?? listeningOrigin(hostname, info.port);
       resolve({
         url: `http://${hostname}:${info.port}`,
         port: info.port,

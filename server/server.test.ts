@@ -153,6 +153,17 @@ describe("app script", () => {
     expect(await response.text()).toBe('HostBridge.sendMessage("Register", "Приложение");\n');
   });
 
+  it("serves the script from memory, and the new bytes once the file changes", async () => {
+    const probe = await serverWith();
+    const file = scriptFile(probe, "first();\n");
+    const server = await serverWith({ appScriptPath: file });
+    const token = await tokenOf(server);
+    const script = async () => (await fetch(`${server.url}/app`, { headers: { Authorization: token } })).text();
+    expect(await script()).toBe("first();\n");
+    writeFileSync(file, "second();\n", "utf8");
+    await expect.poll(script).toBe("second();\n");
+  });
+
   it("serves the default demo script", async () => {
     const server = await serverWith();
     const response = await fetch(`${server.url}/app`, { headers: { Authorization: await tokenOf(server) } });
@@ -638,6 +649,58 @@ describe("guessing passwords", () => {
     expect(await tryLogin("petrova", "demo")).toBe("Too many wrong passwords: try again in 1 s");
     clock.ms += 1000;
     expect(await tryLogin("petrova", "demo")).toBe("ok");
+  });
+});
+
+describe("logins under load", () => {
+  /** A login sent from `localAddress` (any of 127.0.0.0/8), so that each comes from an address of its own. */
+  function loginFrom(server: TestServer, localAddress: string, loginName: string, password: string): Promise<number> {
+    const body = JSON.stringify({ login: loginName, password });
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(
+        `${server.url}/auth`,
+        { method: "POST", localAddress, agent: false, headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) } },
+        (response) => {
+          response.resume();
+          response.on("end", () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on("error", reject);
+      request.end(body);
+    });
+  }
+
+  /** Adds accounts user0, user1, ... with the demo accounts' password. */
+  function addUsers(server: TestServer, count: number): string[] {
+    const db = new Database(server.dbPath);
+    try {
+      const add = db.prepare("INSERT INTO users (login, name, password_hash) SELECT ?, ?, password_hash FROM users WHERE login = 'demo'");
+      const logins = Array.from({ length: count }, (_, i) => `user${i}`);
+      for (const login of logins) add.run(login, login);
+      return logins;
+    } finally {
+      db.close();
+    }
+  }
+
+  it("serves the app script while a burst of wrong passwords is still being checked", async () => {
+    const server = await serverWith({ hashingWorkers: 1 });
+    const logins = addUsers(server, 24);
+    const token = await tokenOf(server);
+    const fetchApp = () => fetch(`${server.url}/app`, { headers: { Authorization: token } });
+    expect((await fetchApp()).status).toBe(200);
+
+    const events: string[] = [];
+    const burst = logins.map((login, i) =>
+      loginFrom(server, `127.0.0.${10 + i}`, login, "wrong").then((status) => events.push(`login ${status}`)),
+    );
+    // the app is asked for once the first wrong password has been answered, with the others still waiting
+    await Promise.race(burst);
+    const app = fetchApp().then((response) => events.push(`app ${response.status}`));
+    await Promise.all([...burst, app]);
+    expect(events.filter((event) => event === "login 200")).toHaveLength(logins.length);
+    // with one hashing thread the rest of the burst takes a hash each, one after the other
+    expect(events.indexOf("app 200"), events.join(", ")).toBeLessThan(logins.length / 2);
   });
 });
 

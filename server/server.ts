@@ -14,11 +14,12 @@ import { addRelayRoute, RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, relayHostsOf 
 import { createSessionStore, type SessionStore } from "./sessions";
 import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users";
 import { isJsonObject } from "../src/types/json";
-import { readAppScript } from "./app_script";
+import { appScriptSource, type AppScriptSource } from "./app_script";
 import { addHostRoutes } from "./static_files";
 import { addTileRoute } from "./tiles";
 import { NOT_JSON, readJsonBody } from "./json_body";
-import { createLoginThrottle, type LoginThrottle } from "./login_throttle";
+import { createLoginThrottle, type LoginAttempt, type LoginThrottle } from "./login_throttle";
+import { createHashingPool, HashingBusyError, type HashingPool } from "./hashing_pool";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -57,6 +58,10 @@ export interface ServerOptions {
    * MIVRA_PUBLIC_URL; default the address the server listens on.
    */
   publicUrl?: string;
+  /** Threads that hash passwords; default one less than the cores, from 1 to 4. */
+  hashingWorkers?: number;
+  /** Logins waiting for a hashing thread at most; past it a login is answered 503 at once. Default 256. */
+  hashingQueue?: number;
 }
 
 export interface RunningServer {
@@ -68,7 +73,7 @@ export interface RunningServer {
 export interface ServerApp {
   app: Hono;
   db: Db;
-  close(): void;
+  close(): Promise<void>;
 }
 
 interface Settings {
@@ -112,7 +117,7 @@ function resolveSettings(options: ServerOptions): Settings {
   };
 }
 
-function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 413 | 500, message: string) {
+function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 413 | 500 | 503, message: string) {
   return c.json({ status: 1, message }, httpStatus);
 }
 
@@ -139,7 +144,22 @@ function tooManyTries(c: Context, waitMs: number) {
   return c.json({ status: 1, message: `Too many wrong passwords: try again in ${seconds} s` });
 }
 
-function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: LoginThrottle): void {
+export const HASHING_BUSY_MESSAGE = "The server is busy: try again in a moment";
+
+/** The user of a login, undefined for a wrong password, or "busy" when the password could not be checked now. */
+async function checkAttempt(db: Db, pool: HashingPool, login: string, password: string, attempt: LoginAttempt) {
+  try {
+    const user = await checkLogin(db, pool, login, password);
+    attempt.finish(user !== undefined);
+    return user;
+  } catch (error) {
+    if (!(error instanceof HashingBusyError)) throw error;
+    attempt.withdraw();
+    return "busy";
+  }
+}
+
+function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: LoginThrottle, pool: HashingPool): void {
   app.get("/auth", (c) => c.json({ status: 0, data: { users: listLogins(db), needAuth: true } }));
 
   app.post("/auth", async (c) => {
@@ -150,8 +170,11 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: Logi
     }
     const attempt = throttle.begin(body.login, remoteAddressOf(c));
     if (typeof attempt === "number") return tooManyTries(c, attempt);
-    const user = await checkLogin(db, body.login, body.password);
-    attempt.finish(user !== undefined);
+    const user = await checkAttempt(db, pool, body.login, body.password, attempt);
+    if (user === "busy") {
+      c.header("Retry-After", "1");
+      return failure(c, 503, HASHING_BUSY_MESSAGE);
+    }
     // a wrong password is an ordinary answer that the login page shows
     if (!user) return c.json({ status: 1, message: "Wrong login or password" });
     return c.json({ status: 0, data: { token: sessions.create(user.id), user: userRecord(user) } });
@@ -164,10 +187,10 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: Logi
   });
 }
 
-function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: Settings): void {
+function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: Settings, source: AppScriptSource): void {
   app.get("/app", async (c) => {
     if (!authorisedUser(c, db, sessions)) return failure(c, 401, NOT_LOGGED_IN);
-    const script = await readAppScript(settings.appScriptPath);
+    const script = await source.read();
     return c.body(new Uint8Array(script), 200, { "content-type": settings.appScriptContentType });
   });
 }
@@ -201,10 +224,17 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
 export async function createApp(options: ServerOptions, origin: () => string): Promise<ServerApp> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dbPath);
+  const pool = createHashingPool({ workers: options.hashingWorkers, maxQueued: options.hashingQueue });
+  const script = appScriptSource(settings.appScriptPath);
+  const closeAll = async () => {
+    script.close();
+    db.close();
+    await pool.close();
+  };
   try {
     const registry = new ApiRegistry(settings.modules);
     registry.setup(db);
-    await seedDemoUsers(db, settings.demoPassword);
+    await seedDemoUsers(db, pool, settings.demoPassword);
     const sessions = createSessionStore(db, settings.tokenTtlMs, settings.now);
 
     const app = new Hono();
@@ -245,8 +275,8 @@ export async function createApp(options: ServerOptions, origin: () => string): P
       isLoggedIn: (c) => authorisedUser(c, db, sessions) !== undefined,
       log: settings.log,
     });
-    addAuthRoutes(app, db, sessions, createLoginThrottle(settings.now));
-    addAppScriptRoute(app, db, sessions, settings);
+    addAuthRoutes(app, db, sessions, createLoginThrottle(settings.now), pool);
+    addAppScriptRoute(app, db, sessions, settings, script);
     addApiRoute(app, db, sessions, registry, settings, origin);
     addTileRoute(app);
     if (options.distDir) addHostRoutes(app, options.distDir);
@@ -254,9 +284,9 @@ export async function createApp(options: ServerOptions, origin: () => string): P
       settings.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);
       return failure(c, 500, "Internal server error");
     });
-    return { app, db, close: () => db.close() };
+    return { app, db, close: closeAll };
   } catch (error) {
-    db.close();
+    await closeAll();
     throw error;
   }
 }
@@ -306,8 +336,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         close: () =>
           new Promise<void>((done) => {
             server.close(() => {
-              closeApp();
-              done();
+              void closeApp().then(done);
             });
             // idle keep-alive connections would hold the close open
             if ("closeIdleConnections" in server) server.closeIdleConnections();

@@ -6,7 +6,7 @@ import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import { startServer, type ServerOptions } from "./server";
+import { createApp, HASHING_BUSY_MESSAGE, startServer, type ServerOptions } from "./server";
 
 const servers: TestServer[] = [];
 
@@ -682,6 +682,26 @@ describe("logins under load", () => {
       db.close();
     }
   }
+
+  it("answers a login that finds the hashing queue full with 503 at once, and does not count it as a wrong password", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "mivra-server-"));
+    const served = await createApp({ port: 0, dbPath: path.join(dir, "mivra.db"), demoPassword: "demo", hashingWorkers: 1, hashingQueue: 1, log: () => {} }, () => "");
+    try {
+      const loginRequest = (password: string) =>
+        served.app.fetch(new Request("http://127.0.0.1/auth", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ login: "demo", password }) }));
+      // handed to the app in one go, the three reach the pool before its one thread can have finished a hash
+      const answers = await Promise.all(["wrong", "wrong", "demo"].map(loginRequest));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 503]);
+      expect(answers[2].headers.get("Retry-After")).toBe("1");
+      expect(await answers[2].json()).toEqual({ status: 1, message: HASHING_BUSY_MESSAGE });
+      // two wrong passwords so far: the refused try did not make a third, and a right one still gets in
+      const after = await Promise.all(["wrong", "demo"].map(async (password) => (await (await loginRequest(password)).json()).status));
+      expect(after).toEqual([1, 0]);
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it("serves the app script while a burst of wrong passwords is still being checked", async () => {
     const server = await serverWith({ hashingWorkers: 1 });

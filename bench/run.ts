@@ -18,6 +18,7 @@ const { runDatabaseBench } = await import("./database");
 const { runPdfBench } = await import("./pdf");
 const { runCalendarBench } = await import("./calendar");
 const { runTableBench } = await import("./table");
+const { runServerBench } = await import("./server");
 
 /** Every bench that `npm run bench` runs, in order. */
 const BENCHES: { name: string; run: () => Promise<void> }[] = [
@@ -28,6 +29,7 @@ const BENCHES: { name: string; run: () => Promise<void> }[] = [
   { name: "pdf", run: runPdfBench },
   { name: "calendar", run: runCalendarBench },
   { name: "table", run: runTableBench },
+  { name: "server", run: runServerBench },
 ];
 
 for (const bench of BENCHES) {

@@ -17,7 +17,7 @@ export interface ApiContext {
   /** The logged-in user the request's token belongs to. */
   user: User;
   now(): number;
-  /** The scheme, host and port the request was addressed to, e.g. "http://127.0.0.1:8080". */
+  /** The scheme, host and port this server is reached at, e.g. "http://127.0.0.1:8080", from its settings, never from a request. */
   origin: string;
 }
 

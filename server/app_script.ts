@@ -1,3 +1,4 @@
+import { statSync, watch, type FSWatcher } from "node:fs";
 import { readdir, readFile, stat } from "node:fs/promises";
 import path from "node:path";
 
@@ -10,4 +11,50 @@ export async function readAppScript(scriptPath: string): Promise<Buffer> {
   const names = (await readdir(scriptPath)).filter((name) => name.endsWith(".js")).sort();
   const parts = await Promise.all(names.map((name) => readFile(path.join(scriptPath, name))));
   return Buffer.concat(parts.flatMap((part) => [part, Buffer.from("\n")]));
+}
+
+export interface AppScriptSource {
+  /** The script's bytes, read once and kept until a file under its path changes. */
+  read(): Promise<Buffer>;
+  close(): void;
+}
+
+/**
+ * The app script kept in memory: downloads of it never wait on the disk (nor on the thread pool the
+ * disk shares with other work), and a change under its path has the next download read it afresh.
+ */
+export function appScriptSource(scriptPath: string): AppScriptSource {
+  let kept: Promise<Buffer> | undefined;
+  const forget = () => {
+    kept = undefined;
+  };
+  // a file is watched through its folder, so that a save that replaces the file is seen as well
+  let watcher: FSWatcher | undefined;
+  try {
+    const isFolder = statSync(scriptPath).isDirectory();
+    const name = path.basename(scriptPath);
+    watcher = watch(isFolder ? scriptPath : path.dirname(scriptPath), (_event, changed) => {
+      if (isFolder || changed === null || changed === name) forget();
+    });
+    watcher.on("error", forget);
+  } catch {
+    // a path that cannot be watched is read at every download
+  }
+  return {
+    read() {
+      if (!watcher) return readAppScript(scriptPath);
+      if (!kept) {
+        const reading = readAppScript(scriptPath);
+        kept = reading;
+        // a failed read is not kept: the next download tries again
+        reading.catch(() => {
+          if (kept === reading) forget();
+        });
+      }
+      return kept;
+    },
+    close() {
+      watcher?.close();
+    },
+  };
 }

@@ -70,6 +70,8 @@ class FailureCounter {
 export interface LoginAttempt {
   /** True when the password proved right: the name's count is cleared, and the address gets this try back. */
   finish(succeeded: boolean): void;
+  /** The password was never checked (the server was busy): the try is given back to the name and the address. */
+  withdraw(): void;
 }
 
 export interface LoginThrottle {
@@ -95,6 +97,10 @@ export function createLoginThrottle(now: () => number): LoginThrottle {
         finish(succeeded) {
           if (!succeeded) return;
           byName.clear(name);
+          byAddress.takeBack(address);
+        },
+        withdraw() {
+          byName.takeBack(name);
           byAddress.takeBack(address);
         },
       };

@@ -6,7 +6,7 @@ import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import { startServer, type ServerOptions } from "./server";
+import { createApp, HASHING_BUSY_MESSAGE, startServer, type ServerOptions } from "./server";
 
 const servers: TestServer[] = [];
 
@@ -153,6 +153,17 @@ describe("app script", () => {
     expect(await response.text()).toBe('HostBridge.sendMessage("Register", "Приложение");\n');
   });
 
+  it("serves the script from memory, and the new bytes once the file changes", async () => {
+    const probe = await serverWith();
+    const file = scriptFile(probe, "first();\n");
+    const server = await serverWith({ appScriptPath: file });
+    const token = await tokenOf(server);
+    const script = async () => (await fetch(`${server.url}/app`, { headers: { Authorization: token } })).text();
+    expect(await script()).toBe("first();\n");
+    writeFileSync(file, "second();\n", "utf8");
+    await expect.poll(script).toBe("second();\n");
+  });
+
   it("serves the default demo script", async () => {
     const server = await serverWith();
     const response = await fetch(`${server.url}/app`, { headers: { Authorization: await tokenOf(server) } });
@@ -220,10 +231,37 @@ describe("API requests", () => {
     expect(await response.json()).toEqual(answer);
   });
 
-  it("tells a script the address its request reached the server at", async () => {
-    const server = await serverWith();
-    const response = await api(server, await tokenOf(server), { module: "demo", method: "server" });
-    expect(await response.json()).toEqual({ status: 0, data: { url: server.url } });
+  /** The demo's "server" answer to a request that names `hostHeader` as the host it was sent to. */
+  function serverAnswerFor(server: TestServer, token: string, hostHeader: string): Promise<unknown> {
+    const body = JSON.stringify({ module: "demo", method: "server" });
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(
+        `${server.url}/`,
+        { method: "POST", headers: { Host: hostHeader, Authorization: token, "content-type": "application/json", "content-length": Buffer.byteLength(body) } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () => resolve(JSON.parse(Buffer.concat(chunks).toString("utf8"))));
+        },
+      );
+      request.on("error", reject);
+      request.end(body);
+    });
+  }
+
+  it.each([
+    ["the address it listens on", {}, (server: TestServer) => server.url],
+    ["its configured address", { publicUrl: "https://base.example:8443/ignored/path" }, () => "https://base.example:8443"],
+  ])("tells a script %s, whatever host the request names", async (_case, options, expected) => {
+    const server = await serverWith(options);
+    const token = await tokenOf(server);
+    for (const hostHeader of [new URL(server.url).host, "evil.example", "evil.example:1"]) {
+      expect(await serverAnswerFor(server, token, hostHeader)).toEqual({ status: 0, data: { url: expected(server) } });
+    }
+  });
+
+  it("refuses to start with a configured address that is not one", async () => {
+    await expect(serverWith({ publicUrl: "base.example" })).rejects.toThrow('MIVRA_PUBLIC_URL must be an address such as https://base.example, not "base.example"');
   });
 
   it("names UTF-8 as the character set of its JSON answers", async () => {
@@ -611,6 +649,78 @@ describe("guessing passwords", () => {
     expect(await tryLogin("petrova", "demo")).toBe("Too many wrong passwords: try again in 1 s");
     clock.ms += 1000;
     expect(await tryLogin("petrova", "demo")).toBe("ok");
+  });
+});
+
+describe("logins under load", () => {
+  /** A login sent from `localAddress` (any of 127.0.0.0/8), so that each comes from an address of its own. */
+  function loginFrom(server: TestServer, localAddress: string, loginName: string, password: string): Promise<number> {
+    const body = JSON.stringify({ login: loginName, password });
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(
+        `${server.url}/auth`,
+        { method: "POST", localAddress, agent: false, headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) } },
+        (response) => {
+          response.resume();
+          response.on("end", () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on("error", reject);
+      request.end(body);
+    });
+  }
+
+  /** Adds accounts user0, user1, ... with the demo accounts' password. */
+  function addUsers(server: TestServer, count: number): string[] {
+    const db = new Database(server.dbPath);
+    try {
+      const add = db.prepare("INSERT INTO users (login, name, password_hash) SELECT ?, ?, password_hash FROM users WHERE login = 'demo'");
+      const logins = Array.from({ length: count }, (_, i) => `user${i}`);
+      for (const login of logins) add.run(login, login);
+      return logins;
+    } finally {
+      db.close();
+    }
+  }
+
+  it("answers a login that finds the hashing queue full with 503 at once, and does not count it as a wrong password", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "mivra-server-"));
+    const served = await createApp({ port: 0, dbPath: path.join(dir, "mivra.db"), demoPassword: "demo", hashingWorkers: 1, hashingQueue: 1, log: () => {} }, () => "");
+    try {
+      const loginRequest = (password: string) =>
+        served.app.fetch(new Request("http://127.0.0.1/auth", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ login: "demo", password }) }));
+      // handed to the app in one go, the three reach the pool before its one thread can have finished a hash
+      const answers = await Promise.all(["wrong", "wrong", "demo"].map(loginRequest));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 503]);
+      expect(answers[2].headers.get("Retry-After")).toBe("1");
+      expect(await answers[2].json()).toEqual({ status: 1, message: HASHING_BUSY_MESSAGE });
+      // two wrong passwords so far: the refused try did not make a third, and a right one still gets in
+      const after = await Promise.all(["wrong", "demo"].map(async (password) => (await (await loginRequest(password)).json()).status));
+      expect(after).toEqual([1, 0]);
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("serves the app script while a burst of wrong passwords is still being checked", async () => {
+    const server = await serverWith({ hashingWorkers: 1 });
+    const logins = addUsers(server, 24);
+    const token = await tokenOf(server);
+    const fetchApp = () => fetch(`${server.url}/app`, { headers: { Authorization: token } });
+    expect((await fetchApp()).status).toBe(200);
+
+    const events: string[] = [];
+    const burst = logins.map((login, i) =>
+      loginFrom(server, `127.0.0.${10 + i}`, login, "wrong").then((status) => events.push(`login ${status}`)),
+    );
+    // the app is asked for once the first wrong password has been answered, with the others still waiting
+    await Promise.race(burst);
+    const app = fetchApp().then((response) => events.push(`app ${response.status}`));
+    await Promise.all([...burst, app]);
+    expect(events.filter((event) => event === "login 200")).toHaveLength(logins.length);
+    // with one hashing thread the rest of the burst takes a hash each, one after the other
+    expect(events.indexOf("app 200"), events.join(", ")).toBeLessThan(logins.length / 2);
   });
 });
 

@@ -14,12 +14,13 @@ import { addRelayRoute, RELAY_ANNOUNCE_HEADER, RELAY_ERROR_HEADER, relayHostsOf 
 import { createSessionStore, type SessionStore } from "./sessions";
 import { checkLogin, findUserById, listLogins, seedDemoUsers, userRecord, type User } from "./users";
 import { isJsonObject } from "../src/types/json";
-import { readAppScript } from "./app_script";
+import { appScriptSource, type AppScriptSource } from "./app_script";
 import { addHostRoutes } from "./static_files";
 import { addTileRoute } from "./tiles";
 import { NOT_JSON, readJsonBody } from "./json_body";
-import { createLoginThrottle, type LoginThrottle } from "./login_throttle";
+import { createLoginThrottle, type LoginAttempt, type LoginThrottle } from "./login_throttle";
 import { addDevReloadRoute, DEV_RELOAD_HEADER, watchAppScript, type ScriptWatch } from "./dev_reload";
+import { createHashingPool, HashingBusyError, type HashingPool } from "./hashing_pool";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -58,6 +59,15 @@ export interface ServerOptions {
    * load the app again. Loopback only. Env MIVRA_DEV_RELOAD=1; default off.
    */
   devReload?: boolean;
+  /**
+   * The address scripts are told to reach this server at, e.g. "https://base.example". Env
+   * MIVRA_PUBLIC_URL; default the address the server listens on.
+   */
+  publicUrl?: string;
+  /** Threads that hash passwords; default one less than the cores, from 1 to 4. */
+  hashingWorkers?: number;
+  /** Logins waiting for a hashing thread at most; past it a login is answered 503 at once. Default 256. */
+  hashingQueue?: number;
 }
 
 export interface RunningServer {
@@ -75,7 +85,7 @@ export interface ServerApp {
   watchedScript: string | null;
   /** Ends the streams that stay open (the change notices), so that the server can close. */
   endStreams(): void;
-  close(): void;
+  close(): Promise<void>;
 }
 
 interface Settings {
@@ -121,7 +131,7 @@ function resolveSettings(options: ServerOptions): Settings {
   };
 }
 
-function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 413 | 500, message: string) {
+function failure(c: Context, httpStatus: 400 | 401 | 403 | 404 | 409 | 413 | 500 | 503, message: string) {
   return c.json({ status: 1, message }, httpStatus);
 }
 
@@ -148,7 +158,22 @@ function tooManyTries(c: Context, waitMs: number) {
   return c.json({ status: 1, message: `Too many wrong passwords: try again in ${seconds} s` });
 }
 
-function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: LoginThrottle): void {
+export const HASHING_BUSY_MESSAGE = "The server is busy: try again in a moment";
+
+/** The user of a login, undefined for a wrong password, or "busy" when the password could not be checked now. */
+async function checkAttempt(db: Db, pool: HashingPool, login: string, password: string, attempt: LoginAttempt) {
+  try {
+    const user = await checkLogin(db, pool, login, password);
+    attempt.finish(user !== undefined);
+    return user;
+  } catch (error) {
+    if (!(error instanceof HashingBusyError)) throw error;
+    attempt.withdraw();
+    return "busy";
+  }
+}
+
+function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: LoginThrottle, pool: HashingPool): void {
   app.get("/auth", (c) => c.json({ status: 0, data: { users: listLogins(db), needAuth: true } }));
 
   app.post("/auth", async (c) => {
@@ -159,8 +184,11 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: Logi
     }
     const attempt = throttle.begin(body.login, remoteAddressOf(c));
     if (typeof attempt === "number") return tooManyTries(c, attempt);
-    const user = await checkLogin(db, body.login, body.password);
-    attempt.finish(user !== undefined);
+    const user = await checkAttempt(db, pool, body.login, body.password, attempt);
+    if (user === "busy") {
+      c.header("Retry-After", "1");
+      return failure(c, 503, HASHING_BUSY_MESSAGE);
+    }
     // a wrong password is an ordinary answer that the login page shows
     if (!user) return c.json({ status: 1, message: "Wrong login or password" });
     return c.json({ status: 0, data: { token: sessions.create(user.id), user: userRecord(user) } });
@@ -173,17 +201,24 @@ function addAuthRoutes(app: Hono, db: Db, sessions: SessionStore, throttle: Logi
   });
 }
 
-function addAppScriptRoute(app: Hono, db: Db, sessions: SessionStore, settings: Settings, scriptWatch: ScriptWatch | null): void {
+function addAppScriptRoute(
+  app: Hono,
+  db: Db,
+  sessions: SessionStore,
+  settings: Settings,
+  source: AppScriptSource,
+  scriptWatch: ScriptWatch | null,
+): void {
   app.get("/app", async (c) => {
     if (!authorisedUser(c, db, sessions)) return failure(c, 401, NOT_LOGGED_IN);
     // the version is read before the files, so a change while they are read is announced again
     const devReload: Record<string, string> = scriptWatch ? { [DEV_RELOAD_HEADER]: scriptWatch.headerValue() } : {};
-    const script = await readAppScript(settings.appScriptPath);
+    const script = await source.read();
     return c.body(new Uint8Array(script), 200, { "content-type": settings.appScriptContentType, ...devReload });
   });
 }
 
-function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiRegistry, settings: Settings): void {
+function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiRegistry, settings: Settings, origin: () => string): void {
   app.post("/", async (c) => {
     const user = authorisedUser(c, db, sessions);
     if (!user) return failure(c, 401, NOT_LOGGED_IN);
@@ -195,7 +230,7 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
     const method = registry.find(body.module, body.method);
     if (!method) return failure(c, 404, `Unknown API method ${body.module}/${body.method}`);
     try {
-      const data = await method(body.data ?? null, { db, user, now: settings.now, origin: new URL(c.req.url).origin });
+      const data = await method(body.data ?? null, { db, user, now: settings.now, origin: origin() });
       return c.json({ status: 0, data });
     } catch (error) {
       if (error instanceof ApiError) return failure(c, error.httpStatus, error.message);
@@ -205,16 +240,27 @@ function addApiRoute(app: Hono, db: Db, sessions: SessionStore, registry: ApiReg
   });
 }
 
-/** Builds the server: opens the database, seeds the demo accounts and wires every route. */
-export async function createApp(options: ServerOptions): Promise<ServerApp> {
+/**
+ * Builds the server: opens the database, seeds the demo accounts and wires every route. `origin`
+ * gives the server's own address once it listens; a request's Host header is never trusted for it.
+ */
+export async function createApp(options: ServerOptions, origin: () => string): Promise<ServerApp> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dbPath);
   let scriptWatch: ScriptWatch | null = null;
+  const pool = createHashingPool({ workers: options.hashingWorkers, maxQueued: options.hashingQueue });
+  const script = appScriptSource(settings.appScriptPath);
+  const closeAll = async () => {
+    scriptWatch?.close();
+    script.close();
+    db.close();
+    await pool.close();
+  };
   try {
     scriptWatch = settings.devReload ? await watchAppScript(settings.appScriptPath) : null;
     const registry = new ApiRegistry(settings.modules);
     registry.setup(db);
-    await seedDemoUsers(db, settings.demoPassword);
+    await seedDemoUsers(db, pool, settings.demoPassword);
     const sessions = createSessionStore(db, settings.tokenTtlMs, settings.now);
 
     const app = new Hono();
@@ -255,10 +301,10 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
       isLoggedIn: (c) => authorisedUser(c, db, sessions) !== undefined,
       log: settings.log,
     });
-    addAuthRoutes(app, db, sessions, createLoginThrottle(settings.now));
-    addAppScriptRoute(app, db, sessions, settings, scriptWatch);
+    addAuthRoutes(app, db, sessions, createLoginThrottle(settings.now), pool);
+    addAppScriptRoute(app, db, sessions, settings, script, scriptWatch);
     if (scriptWatch) addDevReloadRoute(app, scriptWatch);
-    addApiRoute(app, db, sessions, registry, settings);
+    addApiRoute(app, db, sessions, registry, settings, origin);
     addTileRoute(app);
     if (options.distDir) addHostRoutes(app, options.distDir);
     app.onError((error, c) => {
@@ -271,14 +317,10 @@ export async function createApp(options: ServerOptions): Promise<ServerApp> {
       db,
       watchedScript: watching ? settings.appScriptPath : null,
       endStreams: () => watching?.close(),
-      close: () => {
-        watching?.close();
-        db.close();
-      },
+      close: closeAll,
     };
   } catch (error) {
-    scriptWatch?.close();
-    db.close();
+    await closeAll();
     throw error;
   }
 }
@@ -296,6 +338,20 @@ function checkDemoPassword(options: ServerOptions, hostname: string): void {
   );
 }
 
+/** The address this server is reached at as its setting gives it, if it gives one. */
+function configuredOrigin(options: ServerOptions): string | undefined {
+  const configured = options.publicUrl ?? process.env.MIVRA_PUBLIC_URL;
+  if (!configured) return undefined;
+  if (!URL.canParse(configured)) throw new Error(`MIVRA_PUBLIC_URL must be an address such as https://base.example, not "${configured}"`);
+  return new URL(configured).origin;
+}
+
+/** The address a server listening at `hostname` is reached at on this machine (all addresses shown as loopback). */
+function listeningOrigin(hostname: string, port: number): string {
+  const shown = hostname === "0.0.0.0" || hostname === "::" ? "127.0.0.1" : hostname;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.distDir && !existsSync(path.join(options.distDir, "index.html"))) {
     throw new Error(`The built host is missing in ${options.distDir}: run "npm run build" first`);
@@ -305,9 +361,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if ((options.devReload ?? process.env.MIVRA_DEV_RELOAD === "1") && !isLoopback(hostname)) {
     throw new Error(`The app script's change notices are for development on the loopback address, not ${hostname}`);
   }
-  const { app, watchedScript, endStreams, close: closeApp } = await createApp(options);
+  const configured = configuredOrigin(options);
+  let origin = "";
+  const { app, watchedScript, endStreams, close: closeApp } = await createApp(options, () => origin);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname }, (info: AddressInfo) => {
+      origin = configured ?? listeningOrigin(hostname, info.port);
       resolve({
         url: `http://${hostname}:${info.port}`,
         port: info.port,
@@ -316,8 +375,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           new Promise<void>((done) => {
             endStreams();
             server.close(() => {
-              closeApp();
-              done();
+              void closeApp().then(done);
             });
             // idle keep-alive connections would hold the close open
             if ("closeIdleConnections" in server) server.closeIdleConnections();

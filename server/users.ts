@@ -1,5 +1,6 @@
 import type { Db } from "./db";
 import type { JsonObject } from "../src/types/json";
+import type { HashingPool } from "./hashing_pool";
 import { hashPassword, verifyPassword } from "./passwords";
 
 export interface User {
@@ -29,8 +30,8 @@ export function findUserById(db: Db, id: number): User | undefined {
 }
 
 /** Adds a user, or gives an existing one a new name and password. */
-export async function upsertUser(db: Db, login: string, name: string, password: string): Promise<void> {
-  const hash = await hashPassword(password);
+export async function upsertUser(db: Db, pool: HashingPool, login: string, name: string, password: string): Promise<void> {
+  const hash = await hashPassword(pool, password);
   db.prepare(
     `INSERT INTO users (login, name, password_hash) VALUES (?, ?, ?)
      ON CONFLICT(login) DO UPDATE SET name = excluded.name, password_hash = excluded.password_hash`,
@@ -41,21 +42,21 @@ export async function upsertUser(db: Db, login: string, name: string, password: 
  * Makes sure the demo accounts exist and accept the configured password, so changing the setting
  * takes effect at the next start.
  */
-export async function seedDemoUsers(db: Db, password: string): Promise<void> {
+export async function seedDemoUsers(db: Db, pool: HashingPool, password: string): Promise<void> {
   const lookup = db.prepare("SELECT id, login, name, password_hash FROM users WHERE login = ?");
   for (const demo of DEMO_USERS) {
     const row = lookup.get(demo.login) as UserRow | undefined;
-    if (row && (await verifyPassword(password, row.password_hash))) continue;
-    await upsertUser(db, demo.login, row?.name ?? demo.name, password);
+    if (row && (await verifyPassword(pool, password, row.password_hash))) continue;
+    await upsertUser(db, pool, demo.login, row?.name ?? demo.name, password);
   }
 }
 
-/** The user whose login and password match, or undefined. */
-export async function checkLogin(db: Db, login: string, password: string): Promise<User | undefined> {
+/** The user whose login and password match, or undefined; rejects with HashingBusyError when hashing is busy. */
+export async function checkLogin(db: Db, pool: HashingPool, login: string, password: string): Promise<User | undefined> {
   const row = db.prepare("SELECT id, login, name, password_hash FROM users WHERE login = ?").get(login) as
     | UserRow
     | undefined;
-  if (!row || !(await verifyPassword(password, row.password_hash))) return undefined;
+  if (!row || !(await verifyPassword(pool, password, row.password_hash))) return undefined;
   return { id: row.id, login: row.login, name: row.name };
 }
 

@@ -76,7 +76,8 @@ export class WebCryptoCredentialStore implements CredentialStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  /** The value as it is stored under `key`: encrypted, and bound to the key. */
+  async seal(key: string, value: string): Promise<unknown> {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const ciphertext = await crypto.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: additionalData(key) },
@@ -84,7 +85,11 @@ export class WebCryptoCredentialStore implements CredentialStore {
       new TextEncoder().encode(value),
     );
     const sealed: SealedSecret = { iv, ciphertext };
-    await idbPut("credentials", key, sealed);
+    return sealed;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await idbPut("credentials", key, await this.seal(key, value));
   }
 
   delete(key: string): Promise<void> {

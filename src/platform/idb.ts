@@ -60,6 +60,41 @@ async function run<T>(store: StoreName, mode: IDBTransactionMode, make: (store: 
   return result;
 }
 
+/** One entry of a batch: a value to store under the key, or undefined to remove the key. */
+export interface IdbWrite {
+  store: StoreName;
+  key: string;
+  value: unknown;
+}
+
+/**
+ * Writes every entry in one transaction over the stores they name: it commits whole or not at all,
+ * so a crash, a reload or a failing entry leaves none of the batch behind.
+ */
+export async function idbWriteAll(writes: readonly IdbWrite[]): Promise<void> {
+  if (writes.length === 0) return;
+  const db = await database();
+  const transaction = db.transaction([...new Set(writes.map((write) => write.store))], "readwrite");
+  const done = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+  });
+  try {
+    for (const { store, key, value } of writes) {
+      const objectStore = transaction.objectStore(store);
+      if (value === undefined) objectStore.delete(key);
+      else objectStore.put(value, key);
+    }
+  } catch (error) {
+    // a value that cannot be stored throws at once: nothing of the batch may land
+    transaction.abort();
+    await done.catch(() => undefined);
+    throw error;
+  }
+  await done;
+}
+
 export function idbGet(store: StoreName, key: string): Promise<unknown> {
   return run(store, "readonly", (s) => s.get(key));
 }

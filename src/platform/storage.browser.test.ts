@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { IndexedDbPreferenceStore } from "./preferences";
 import { WebCryptoCredentialStore } from "./credentials";
+import { idbWriteAll, type IdbWrite } from "./idb";
+import { indexedDbBatchWriter } from "./store_batch";
 
 /** Every value of every object store of the host's storage database, as IndexedDB holds it. */
 async function rawEntries(): Promise<{ store: string; key: IDBValidKey; value: unknown }[]> {
@@ -104,5 +106,36 @@ describe("encrypted credential store", () => {
     db.close();
     expect(await store.read("OTHER_KEY")).toBeNull();
     expect(await store.read("AUTH_TOKEN_KEY")).toBe(token);
+  });
+});
+
+describe("batches of preferences and credentials", () => {
+  const token = "tok-" + "Qw7".repeat(12);
+
+  it("writes and removes entries of both stores together, the secret sealed", async () => {
+    const credentials = new WebCryptoCredentialStore();
+    const writeBatch = indexedDbBatchWriter(credentials);
+    await writeBatch({ preferences: { PREF_USER: '{"_id":1}', PREF_GONE: "x" }, credentials: { SECRET_T: token } });
+    await writeBatch({ preferences: { PREF_GONE: null } });
+    expect(await new IndexedDbPreferenceStore().get("PREF_USER")).toBe('{"_id":1}');
+    expect(await new IndexedDbPreferenceStore().get("PREF_GONE")).toBeNull();
+    expect(await new WebCryptoCredentialStore().read("SECRET_T")).toBe(token);
+    for (const entry of await rawEntries()) {
+      for (const text of textsInside(entry.value)) expect(text).not.toContain(token.slice(0, 12));
+    }
+  });
+
+  it("leaves nothing of a batch whose last entry cannot be stored", async () => {
+    const preferences = new IndexedDbPreferenceStore();
+    await preferences.set("PREF_KEPT", "old");
+    const unstorable = { value: Symbol("not cloneable") };
+    const writes: IdbWrite[] = [
+      { store: "preferences", key: "PREF_KEPT", value: "new" },
+      { store: "credentials", key: "SECRET_NEW", value: "sealed" },
+      { store: "preferences", key: "PREF_BAD", value: unstorable },
+    ];
+    await expect(idbWriteAll(writes)).rejects.toThrow();
+    expect(await preferences.get("PREF_KEPT")).toBe("old");
+    expect((await rawEntries()).some((entry) => entry.key === "SECRET_NEW" || entry.key === "PREF_BAD")).toBe(false);
   });
 });

@@ -79,10 +79,7 @@ async function startLogin(login: string, password: string): Promise<void> {
     const token = isJsonObject(data) ? data.token : undefined;
     // an answer without a token ends the login without a word
     if (typeof token !== "string" || token === "") return;
-    const storage = StorageManager.instance;
-    await storage.saveToken(token);
-    await storage.saveCurrentUser(isJsonObject(data) ? (data.user ?? null) : null);
-    await storage.saveLastLogin(login);
+    await StorageManager.instance.saveLogin(token, isJsonObject(data) ? (data.user ?? null) : null, login);
   } catch (error) {
     reportFailure(error);
     return;

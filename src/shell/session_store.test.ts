@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { MemoryCredentialStore } from "../platform/credentials";
+import { memoryBatchWriter } from "../platform/store_batch";
 import { StorageManager, type SessionStores } from "./session_store";
 
 function memoryStores() {
@@ -27,6 +28,7 @@ describe("StorageManager", () => {
     ["saveLastLogin", (m) => m.saveLastLogin("demo")],
     ["getLastLogin", (m) => m.getLastLogin()],
     ["saveCurrentUser", (m) => m.saveCurrentUser({ _id: 1 })],
+    ["saveLogin", (m) => m.saveLogin("t", null, "demo")],
     ["getCurrentUser", (m) => m.getCurrentUser()],
   ])("fails %s before init", async (_name, operation) => {
     await expect(operation(new StorageManager())).rejects.toThrow("StorageManager is not initialised");
@@ -106,6 +108,29 @@ describe("StorageManager", () => {
     await (await managerOver(stores)).saveCurrentUser(user);
     expect(stores.preferences.values.get("STORAGE_CURRENT_USER_KEY")).toBe(stored);
     expect(await (await managerOver(stores)).getCurrentUser()).toEqual(user);
+  });
+
+  it.each<[string, () => SessionStores & ReturnType<typeof memoryStores>]>([
+    ["in one batch", () => {
+      const stores = memoryStores();
+      return { ...stores, writeBatch: memoryBatchWriter(stores.preferences, stores.credentials) };
+    }],
+    ["entry by entry, for stores without batches", memoryStores],
+  ])("stores a login's token, user record, login name and server %s, for this process and the next", async (_case, makeStores) => {
+    const stores = makeStores();
+    const manager = await managerOver(stores);
+    await manager.saveCurrentUrl("http://10.0.0.2:8080");
+    stores.preferences.values.delete("STORAGE_CURRENT_URL_KEY");
+    await manager.saveLogin("tok-9", { _id: 3, _name: "Петрова" }, "petrova");
+    expect(await manager.getToken()).toBe("tok-9");
+    const nextRun = await managerOver(stores);
+    expect([await nextRun.getToken(), await nextRun.getCurrentUser(), await nextRun.getLastLogin(), await nextRun.getCurrentUrl()]).toEqual([
+      "tok-9",
+      { _id: 3, _name: "Петрова" },
+      "petrova",
+      "http://10.0.0.2:8080",
+    ]);
+    expect([...stores.preferences.values.values()]).not.toContain("tok-9");
   });
 
   it("gives null for no user record and the placeholder record for one that is not JSON", async () => {

@@ -1,6 +1,7 @@
 import type { Json } from "../types/json";
 import { IndexedDbPreferenceStore, type PreferenceStore } from "../platform/preferences";
 import { WebCryptoCredentialStore, type CredentialStore } from "../platform/credentials";
+import { indexedDbBatchWriter, type BatchWriter, type StoreBatch } from "../platform/store_batch";
 
 export const STORAGE_CURRENT_URL_KEY = "STORAGE_CURRENT_URL_KEY";
 export const AUTH_TOKEN_KEY = "AUTH_TOKEN_KEY";
@@ -11,11 +12,27 @@ export const STORAGE_CURRENT_USER_KEY = "STORAGE_CURRENT_USER_KEY";
 export interface SessionStores {
   preferences: PreferenceStore;
   credentials: CredentialStore;
+  /**
+   * Writes entries of both stores in one step. Stores that live only in memory may leave it out, as
+   * nothing of theirs outlives a crash: their entries are then written one after the other.
+   */
+  writeBatch?: BatchWriter;
 }
 
-/** The browser's stores: IndexedDB preferences and the encrypted credential store. */
+/** The browser's stores: IndexedDB preferences and the encrypted credential store, written together in one transaction. */
 export function webSessionStores(): SessionStores {
-  return { preferences: new IndexedDbPreferenceStore(), credentials: new WebCryptoCredentialStore() };
+  const credentials = new WebCryptoCredentialStore();
+  return { preferences: new IndexedDbPreferenceStore(), credentials, writeBatch: indexedDbBatchWriter(credentials) };
+}
+
+/** Writes a batch entry by entry, for stores that need no single step. */
+async function writeInTurn({ preferences, credentials }: SessionStores, batch: StoreBatch): Promise<void> {
+  for (const [key, value] of Object.entries(batch.preferences ?? {})) {
+    await (value === null ? preferences.remove(key) : preferences.set(key, value));
+  }
+  for (const [key, value] of Object.entries(batch.credentials ?? {})) {
+    await (value === null ? credentials.delete(key) : credentials.write(key, value));
+  }
 }
 
 /**
@@ -74,6 +91,20 @@ export class StorageManager {
     const { credentials } = this.storage;
     this.tokenCache = null;
     await credentials.delete(AUTH_TOKEN_KEY);
+  }
+
+  /**
+   * Stores what a login gave, its token, user record and login name, with the current server's URL,
+   * in one step: a crash or reload in the middle leaves the previous session whole, never a new token
+   * beside an old user record.
+   */
+  async saveLogin(token: string, user: Json, login: string): Promise<void> {
+    const stores = this.storage;
+    const preferences: Record<string, string> = { [STORAGE_CURRENT_USER_KEY]: JSON.stringify(user), [STORAGE_LAST_LOGIN_KEY]: login };
+    if (this.currentUrlCache !== null) preferences[STORAGE_CURRENT_URL_KEY] = this.currentUrlCache;
+    const batch: StoreBatch = { preferences, credentials: { [AUTH_TOKEN_KEY]: token } };
+    await (stores.writeBatch ? stores.writeBatch(batch) : writeInTurn(stores, batch));
+    this.tokenCache = token;
   }
 
   async saveLastLogin(login: string): Promise<void> {

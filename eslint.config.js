@@ -35,6 +35,11 @@ export default tseslint.config(
     },
   },
   {
+    // the declarations for app scripts are global scripts: they reference each other and declare the engine's globals
+    files: ["types/**/*.d.ts"],
+    rules: { "@typescript-eslint/triple-slash-reference": "off", "no-var": "off" },
+  },
+  {
     // app scripts run inside the engine, not in the host
     files: ["public/assets/**/*.js"],
     languageOptions: { sourceType: "script", globals: SCRIPT_GLOBALS },

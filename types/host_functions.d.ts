@@ -90,8 +90,9 @@ declare namespace Mivra {
   /**
    * The answer of a request, whatever its status. A status other than 200 also shows the user
    * "HTTP Error: status / reason / body". A request that could not be made (no connection, a server
-   * that refuses the page's origin, a body that is not JSON when "json" asked for it) answers status 0,
-   * body null and the error's text, which the user sees too.
+   * that refuses the page's origin, the answer of a POST that is not JSON when "json" asked for it)
+   * answers status 0, body null and the error's text, which the user sees too. The answer of a GET
+   * that is not JSON when "json" asked for it fails the call instead: its promise never settles.
    */
   interface HttpAnswer<Body = Json> {
     /** The HTTP status, or 0 when the request could not be made. */

@@ -540,8 +540,14 @@ declare namespace Mivra {
    * Picks one record by typing part of its name and choosing from a list: the static "itemList",
    * or the pages that "getItems" answers.
    */
-  interface ReferenceFieldWidget extends Keyed, FieldBase {
+  interface ReferenceFieldWidget extends Keyed {
     type: "ReferenceField";
+    /** The field's label (read when first shown). Default "". */
+    title?: string | null;
+    /** Default true. */
+    enable?: boolean | null;
+    /** "TableCell" for an editor inside a table cell: no label, no margin. */
+    fieldStyle?: FieldStyle | string | null;
     /** Params: the typed text. */
     onType: Callback;
     /** Params: the chosen `Ref` (the empty one, id -1, when cleared). */

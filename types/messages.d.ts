@@ -44,7 +44,11 @@ declare namespace Mivra {
 
   /** What "StartApp" + name carries: a new instance of the app. */
   interface StartAppArguments {
-    /** The start arguments. The host's client app gets {"appTitle", "user"} (see `ClientStartArguments`); the local server app gets {}. */
+    /**
+     * The start arguments. The host starts one client app, the one registered as "NorbelApp", with
+     * {"appTitle", "user"} (see `ClientStartArguments`); in local mode the local server app
+     * "api-mivra" gets {}.
+     */
     args: Json;
     /** The new instance's id: its "Draw" requests name it, and its callbacks arrive as "Call" + uid. */
     uid: string;
@@ -52,10 +56,13 @@ declare namespace Mivra {
 
   /** The start arguments of the client app that the host starts after the login. */
   interface ClientStartArguments {
-    /** The title the host gives the app. */
+    /** The title the host gives the app: "Example APP". */
     appTitle: string;
-    /** The login name of the current user ("" when none is stored). */
-    user: string;
+    /**
+     * The user record that the server's login answered (the reference server's: {"_id", "_name",
+     * "login"}); "" when none is stored.
+     */
+    user: Json;
   }
 
   /**

@@ -21,6 +21,8 @@ export interface Declarations {
   customNames: Set<string>;
   /** The properties of a description, by "type", or by "widgetName" for a custom control. */
   widgetProperties: Map<string, DeclaredProperty[]>;
+  /** The properties of a host function's arguments object (none when it takes no arguments). */
+  argumentsOf(hostFunction: string): DeclaredProperty[];
   /** The property names of a declared interface, e.g. "HostFunctions". */
   propertyNames(interfaceName: string): Set<string>;
   /** The texts of a declared union of text literals, e.g. "IconName". */
@@ -61,6 +63,14 @@ export function readDeclarations(): Declarations {
     widgetTypes: new Set(widgets.map((w) => literal(w, "type"))),
     customNames: new Set(widgets.filter((w) => literal(w, "type") === "Custom").map((w) => literal(w, "widgetName"))),
     widgetProperties: new Map(widgets.map((w) => [nameOf(w), propertiesOf(w)])),
+    argumentsOf: (name) => {
+      const entry = typeNamed("HostFunctions").getProperty(name);
+      const args = entry && checker.getTypeOfSymbol(entry).getProperty("args");
+      if (!args) throw new Error(`no host function ${name} is declared`);
+      const type = checker.getNonNullableType(checker.getTypeOfSymbol(args));
+      // "NoArguments" is any JSON value: no object with properties of its own
+      return type.isUnion() ? [] : propertiesOf(type);
+    },
     propertyNames: (name) => new Set(checker.getPropertiesOfType(typeNamed(name)).map((p) => p.name)),
     literals: (name) => new Set(members(typeNamed(name)).map((t) => (t.isStringLiteral() ? t.value : checker.typeToString(t)))),
     memberTypes: (name) => new Set(members(typeNamed(name)).map((t) => literal(t, "type"))),

@@ -157,8 +157,8 @@ declare namespace Mivra {
   }
 
   interface PrintDocumentArguments {
-    /** The document's JSON text (see `PrintDocument`); text that is not JSON fails, a JSON null opens nothing. */
-    printForm?: string | null;
+    /** The document's JSON text (see `PrintDocument`); text that is not JSON (none included) fails, a JSON null opens nothing. */
+    printForm: string;
   }
 
   // -------------------------------------------------------------------------------------------

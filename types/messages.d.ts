@@ -32,13 +32,10 @@ declare namespace Mivra {
     widget: Widget | null;
   }
 
-  /** What "Call" carries for one host function. */
-  interface HostFunctionCallOf<N extends HostFunctionName> {
-    /** The host function's name. */
-    function: N;
-    /** Its arguments; absent counts as null. */
-    args?: HostFunctions[N]["args"];
-  }
+  /** What "Call" carries for one host function: its name and its arguments (absent counts as null, for the functions that take none). */
+  type HostFunctionCallOf<N extends HostFunctionName> = undefined extends HostFunctions[N]["args"]
+    ? { function: N; args?: HostFunctions[N]["args"] }
+    : { function: N; args: HostFunctions[N]["args"] };
 
   type HostFunctionCall = { [N in HostFunctionName]: HostFunctionCallOf<N> }[HostFunctionName];
 

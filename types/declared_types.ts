@@ -29,6 +29,10 @@ export interface Declarations {
   literals(aliasName: string): Set<string>;
   /** The "type" of every member of a declared union, e.g. "PdfComponent". */
   memberTypes(aliasName: string): Set<string>;
+  /** The properties of every member of a declared union, by its "type". */
+  memberProperties(aliasName: string): Map<string, DeclaredProperty[]>;
+  /** The properties of a declared interface. */
+  properties(interfaceName: string): DeclaredProperty[];
 }
 
 export function readDeclarations(): Declarations {
@@ -74,5 +78,7 @@ export function readDeclarations(): Declarations {
     propertyNames: (name) => new Set(checker.getPropertiesOfType(typeNamed(name)).map((p) => p.name)),
     literals: (name) => new Set(members(typeNamed(name)).map((t) => (t.isStringLiteral() ? t.value : checker.typeToString(t)))),
     memberTypes: (name) => new Set(members(typeNamed(name)).map((t) => literal(t, "type"))),
+    memberProperties: (name) => new Map(members(typeNamed(name)).map((t) => [literal(t, "type"), propertiesOf(t)])),
+    properties: (name) => propertiesOf(typeNamed(name)),
   };
 }

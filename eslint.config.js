@@ -35,8 +35,14 @@ export default tseslint.config(
     },
   },
   {
+    // the declarations for app scripts are global scripts: they reference each other and declare the
+    // engine's globals; the example app script references them
+    files: ["types/**/*.d.ts", "examples/hello/*.js"],
+    rules: { "@typescript-eslint/triple-slash-reference": "off", "no-var": "off" },
+  },
+  {
     // app scripts run inside the engine, not in the host
-    files: ["public/assets/**/*.js"],
+    files: ["public/assets/**/*.js", "examples/hello/*.js"],
     languageOptions: { sourceType: "script", globals: SCRIPT_GLOBALS },
   },
   {

@@ -44,7 +44,7 @@ export default defineConfig({
           name: "unit",
           // a limit that only catches a test that never ends, even with every core busy
           testTimeout: 30_000,
-          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "examples/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "examples/**/*.test.ts", "types/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           environment: "node",
         },

@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: layout (layout and content controls)
 
@@ -6,6 +7,9 @@ var LAYOUT_TOGGLE = 11;
 var LAYOUT_NEW_KEY = 12;
 var LAYOUT_GROW = 13;
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenLayout(app) {
   var state = app.layout;
   return column(
@@ -52,6 +56,9 @@ function screenLayout(app) {
   );
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function rowAlignments() {
   var heights = [24, 48, 34];
   function boxes() {
@@ -70,6 +77,9 @@ function rowAlignments() {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function columnPaddingAlign() {
   return column([
     text("Column children start on the left"),
@@ -84,6 +94,9 @@ function columnPaddingAlign() {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function containers() {
   return column([
     {
@@ -101,6 +114,9 @@ function containers() {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function stack() {
   return {
     type: "Stack",
@@ -108,6 +124,9 @@ function stack() {
   };
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function visibility(visible) {
   return column([
     text("Above"),
@@ -116,6 +135,9 @@ function visibility(visible) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function keyedTexts(state, redraws) {
   return column([
     text("Same key, new text: " + redraws, null, "stable"),
@@ -125,6 +147,9 @@ function keyedTexts(state, redraws) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function badges(count) {
   return row(
     [
@@ -151,6 +176,9 @@ var ICON_NAMES = [
   "not_an_icon",
 ];
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function icons() {
   return row(
     ICON_NAMES.map(function (name, index) {
@@ -159,6 +187,9 @@ function icons() {
   );
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function dividers() {
   return sized(
     260,
@@ -173,6 +204,9 @@ function dividers() {
   );
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function expandedRows() {
   return column([
     row([chip("fixed", 0xffede7f6, 80, 28), { type: "Expanded", child: chip("Expanded", 0xffd1c4e9, 0, 28) }, { type: "Expanded" }, chip("fixed", 0xffede7f6, 80, 28)]),
@@ -181,15 +215,23 @@ function expandedRows() {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget[]}
+ */
 function wrapChips(count) {
+  /** @type {Mivra.Widget[]} */
   var chips = [];
   for (var i = 1; i <= count; i++) chips.push({ type: "Padding", padding: insets(2), child: chip("chip " + i, 0xfff3e5f5) });
   return chips;
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function singleScrolls(lines) {
   var entries = [];
   for (var i = 1; i <= lines; i++) entries.push(text("Line " + i));
+  /** @type {Mivra.Widget[]} */
   var cells = [];
   for (var j = 1; j <= lines; j++) cells.push({ type: "Padding", padding: insets(2), child: chip(String(j), 0xffede7f6, 40, 24) });
   return column([

@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: actions (action controls)
 
@@ -34,12 +35,21 @@ function actionsState(app) {
   return app.actions;
 }
 
-/** "received: N" for one callback number, with equal-width figures so the rows do not jump. */
+/**
+ * "received: N" for one callback number, with equal-width figures so the rows do not jump.
+ * @returns {Mivra.TextWidget}
+ */
 function actionsReceived(state, id) {
   return text("received: " + (state.counts[id] || 0), { tabularFigures: true, color: 0xff5e35b1 });
 }
 
-/** One control and its counters in a row. */
+/**
+ * One control and its counters in a row.
+ * @param {Mivra.Widget} control
+ * @param {Mivra.Widget[]} counters
+ * @param {string} [note]
+ * @returns {Mivra.RowWidget}
+ */
 function actionsRow(control, counters, note) {
   var children = [control, sized(12, null)];
   counters.forEach(function (counter, index) {
@@ -51,7 +61,12 @@ function actionsRow(control, counters, note) {
   return row(children, { crossAxisAlignment: "center" });
 }
 
+/**
+ * @param {Mivra.Widget[]} rows
+ * @returns {Mivra.ColumnWidget}
+ */
 function actionsRows(rows) {
+  /** @type {Mivra.Widget[]} */
   var children = [];
   rows.forEach(function (entry, index) {
     if (index > 0) children.push(sized(null, 6));
@@ -60,8 +75,12 @@ function actionsRows(rows) {
   return column(children);
 }
 
+/** @type {Mivra.ButtonStyle} */
 var ACTIONS_STYLE = { backgroundColor: 0xffffe082, borderRadius: 4, padding: { left: 10, top: 4, right: 10, bottom: 4 } };
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function actionsButtons(state) {
   return actionsRows([
     actionsRow(button("Button", ACTION_BUTTON), [actionsReceived(state, ACTION_BUTTON)]),
@@ -70,6 +89,9 @@ function actionsButtons(state) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function actionsTextButtons(state) {
   return actionsRows([
     actionsRow({ type: "TextButton", onPressed: ACTION_TEXT_BUTTON, child: text("TextButton") }, [actionsReceived(state, ACTION_TEXT_BUTTON)]),
@@ -82,10 +104,14 @@ function actionsTextButtons(state) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function actionsElevatedButtons(state) {
   return actionsRows([
     actionsRow({ type: "ElevatedButton", onPressed: ACTION_ELEVATED, child: text("ElevatedButton") }, [actionsReceived(state, ACTION_ELEVATED)]),
     actionsRow(
+      // @ts-expect-error an elevated button has no "enable": the host does not read it
       { type: "ElevatedButton", onPressed: ACTION_ELEVATED_ENABLE_FALSE, enable: false, child: text("Always enabled") },
       [actionsReceived(state, ACTION_ELEVATED_ENABLE_FALSE)],
       "enable: false is not read",
@@ -94,7 +120,15 @@ function actionsElevatedButtons(state) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function actionsIconButtons(state) {
+  /**
+   * @param {Mivra.IconName} name
+   * @param {Mivra.Callback} id
+   * @returns {Mivra.IconButtonWidget}
+   */
   function icon(name, id) {
     return { type: "IconButton", onPressed: id, child: { type: "Icon", name: name, color: 0xff5e35b1 } };
   }
@@ -115,8 +149,17 @@ function actionsIconButtons(state) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function actionsPopupMenu(state) {
+  /**
+   * @param {Mivra.Callback} id
+   * @param {Mivra.ButtonStyle} [style]
+   * @returns {Mivra.MenuItemButtonWidget}
+   */
   function entry(id, style) {
+    /** @type {Mivra.MenuItemButtonWidget} */
     var widget = { type: "MenuItemButton", onPressed: id, child: text(ACTIONS_MENU_ENTRY_NAMES[id]) };
     if (style) widget.style = style;
     return widget;
@@ -134,10 +177,19 @@ function actionsPopupMenu(state) {
   ]);
 }
 
+/**
+ * @param {string} label
+ * @param {Mivra.Color} color
+ * @param {Partial<Mivra.GestureDetectorWidget>} callbacks
+ * @returns {Mivra.GestureDetectorWidget}
+ */
 function actionsTapArea(label, color, callbacks) {
   return Object.assign({ type: "GestureDetector", child: chip(label, color, 150, 40) }, callbacks);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function actionsGestures(state) {
   return actionsRows([
     actionsRow(actionsTapArea("onTap only", 0xffe8f5e9, { onTap: ACTION_TAP_ONLY }), [actionsReceived(state, ACTION_TAP_ONLY)], "waits out the double-tap interval"),
@@ -150,6 +202,9 @@ function actionsGestures(state) {
 }
 
 // screenActions(app) returns the screen's widget description
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenActions(app) {
   var state = actionsState(app);
   return {

@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: form (input fields)
 
@@ -52,6 +53,7 @@ FORM_FIELDS[FORM_AGREE_CHANGED] = { field: "agree", kind: "onChanged", store: "a
 FORM_FIELDS[FORM_ENABLED_CHANGED] = { field: "fields enabled", kind: "onChanged", store: "enabled" };
 FORM_FIELDS[FORM_FRUIT_CHANGED] = { field: "fruit", kind: "onChanged", store: "fruit" };
 
+/** @type {Mivra.Ref[]} */
 var FORM_FRUITS = [
   { id: 1, name: "Apple", entity: "fruit" },
   { id: 2, name: "Pear", entity: "fruit" },
@@ -82,10 +84,21 @@ function formState(app) {
   return app.form;
 }
 
+/**
+ * @param {string} title
+ * @param {Mivra.Callback} onType
+ * @param {Mivra.Callback} onChanged
+ * @param {string} value
+ * @param {Partial<Mivra.TextInputFieldWidget>} [extra]
+ * @returns {Mivra.TextInputFieldWidget}
+ */
 function textField(title, onType, onChanged, value, extra) {
   return Object.assign({ type: "TextInputField", title: title, onType: onType, onChanged: onChanged, value: value }, extra || {});
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function formTexts(state) {
   return column([
     sized(300, null, textField("Name", FORM_NAME_TYPE, FORM_NAME_CHANGED, state.name, {
@@ -109,6 +122,9 @@ function formTexts(state) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function formNumbers(state) {
   return column([
     {
@@ -137,10 +153,22 @@ function formNumbers(state) {
   ]);
 }
 
+/**
+ * @param {string} title
+ * @param {"Date" | "Time" | "Datetime"} valueType
+ * @param {Mivra.Callback} onType
+ * @param {Mivra.Callback} onChanged
+ * @param {string | null} value
+ * @param {boolean} enabled
+ * @returns {Mivra.DateInputFieldWidget}
+ */
 function dateField(title, valueType, onType, onChanged, value, enabled) {
   return { type: "DateInputField", title: title, valueType: valueType, onType: onType, onChanged: onChanged, value: value, enable: enabled };
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function formDates(state) {
   return column([
     dateField("Date", "Date", FORM_DATE_TYPE, FORM_DATE_CHANGED, state.date, state.enabled),
@@ -149,6 +177,9 @@ function formDates(state) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function formChoices(state) {
   return column([
     {
@@ -165,6 +196,9 @@ function formChoices(state) {
   ]);
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function formReceived(state) {
   if (state.received.length === 0) return text("Nothing yet: type into a field, tick a box or pick a value.");
   return column(
@@ -175,6 +209,9 @@ function formReceived(state) {
 }
 
 // screenForm(app) returns the screen's widget description
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenForm(app) {
   var state = formState(app);
   return {
@@ -213,7 +250,10 @@ function isDrawableDate(value) {
   return day <= lastDay;
 }
 
-/** An answer that never comes: the screen is not drawn again for this callback. */
+/**
+ * An answer that never comes: the screen is not drawn again for this callback.
+ * @returns {Promise<null>}
+ */
 function keepScreen() {
   return new Promise(function () {});
 }

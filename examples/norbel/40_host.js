@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: host functions
 
@@ -23,6 +24,9 @@ function hostState(app) {
   return app.host;
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenHost(app) {
   var state = hostState(app);
   var answers = HOST_CALLS.map(function (call) {

@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: orders. A paged table of the server's orders with in-cell editing of the quantity and the
 // due date, inside tabs, beside a sidebar with a reorderable list.
@@ -40,6 +41,9 @@ function dueText(due) {
   return parts[2] + "." + parts[1] + "." + parts[0];
 }
 
+/**
+ * @returns {Mivra.TableRow}
+ */
 function orderRow(order) {
   return {
     rowKey: order.id,
@@ -47,7 +51,11 @@ function orderRow(order) {
   };
 }
 
+/**
+ * @returns {Mivra.TableWidget}
+ */
 function ordersTable(state) {
+  /** @type {Mivra.TableWidget} */
   var table = {
     type: "Table",
     key: "orders-table",
@@ -67,6 +75,9 @@ function ordersTable(state) {
   return table;
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function ordersSidebar(state) {
   return {
     type: "Custom",
@@ -84,6 +95,9 @@ function ordersSidebar(state) {
   };
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenOrders(app) {
   var state = ordersState(app);
   return column([
@@ -107,6 +121,10 @@ function orderAt(state, cell) {
   return state.loaded[cell.rowIndex] && state.loaded[cell.rowIndex].id === cell.rowKey ? state.loaded[cell.rowIndex] : null;
 }
 
+/**
+ * @param {Mivra.TableCell} cell
+ * @returns {Mivra.Widget | null}
+ */
 function cellEditor(state, cell) {
   var order = orderAt(state, cell);
   if (!order) return null;
@@ -122,7 +140,11 @@ function cellEditor(state, cell) {
   return null;
 }
 
-/** Saves what was typed into the cell's editor and gives the cell's new content. */
+/**
+ * Saves what was typed into the cell's editor and gives the cell's new content.
+ * @param {Mivra.TableCell} cell
+ * @returns {Mivra.Widget | null | Promise<Mivra.Widget>}
+ */
 function finishCell(state, cell) {
   var order = orderAt(state, cell);
   if (!order) return null;
@@ -144,6 +166,9 @@ function finishCell(state, cell) {
   });
 }
 
+/**
+ * @returns {Promise<Mivra.TablePage | null>}
+ */
 function nextOrders(state) {
   var last = state.loaded.length ? state.loaded[state.loaded.length - 1].id : 0;
   return api("orders", "page", { after: last, limit: ORDERS_PAGE_SIZE }).then(function (answer) {

@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: customers (a reference field over the server's customers)
 
@@ -12,6 +13,7 @@ var CUSTOMER_CREATE = 503;
 var CUSTOMER_OPEN = 504;
 var CUSTOMER_PAGE = 20;
 var CUSTOMER_CREATE_ID = -999999;
+/** @type {Mivra.Ref} */
 var NO_CUSTOMER = { id: -1, name: "", entity: "" };
 
 function customerState(app) {
@@ -19,6 +21,9 @@ function customerState(app) {
   return app.customers;
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenCustomers(app) {
   var state = customerState(app);
   var chosen = state.value.id === -1 ? "none" : state.value.name + " (#" + state.value.id + ")";
@@ -45,7 +50,11 @@ function screenCustomers(app) {
   ]);
 }
 
-/** A page of customers for the field: {"items", "hasAfter"}, the create-new row first on a search's first page. */
+/**
+ * A page of customers for the field: {"items", "hasAfter"}, the create-new row first on a search's first page.
+ * @param {Mivra.ItemsRequest} request
+ * @returns {Promise<Mivra.ItemPage | null>}
+ */
 function customerPage(app, request) {
   var state = customerState(app);
   if (request.reset) {

@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: schedule (CalendarView)
 
@@ -34,12 +35,16 @@ function loadSchedule(app) {
   });
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenSchedule(app) {
   var state = scheduleState(app);
   loadSchedule(app);
+  /** @type {Mivra.Widget} */
   var calendar = state.loaded
     ? { type: "CalendarView", onClick: SCHEDULE_TAP, view: state.view, date: state.date, subjects: state.rooms, events: state.events }
-    : { type: "Center", child: text("Loading the bookings...") };
+    : { type: "Align", alignment: "center", child: text("Loading the bookings...") };
   return column([
     text("The bookings by weekday, or by room for today.", { fontStyle: "italic" }),
     sized(null, 8),
@@ -54,6 +59,9 @@ function screenSchedule(app) {
   ]);
 }
 
+/**
+ * @param {Mivra.CalendarTap} params
+ */
 function describeTap(state, params) {
   if (params.eventId === null) {
     var where = params.subjectName === null ? "" : " in " + params.subjectName;

@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: offline notes, kept in a local database on the device
 
@@ -11,7 +12,7 @@ var NOTES_DB = "norbel-notes";
 var NOTES_MANY = 50;
 
 function notesState(app) {
-  if (!app.notes) app.notes = { opened: false, loaded: false, draft: "", draftKey: 0, list: [], platform: "" };
+  if (!app.notes) app.notes = { opened: false, loaded: false, draft: "", list: [], platform: "" };
   return app.notes;
 }
 
@@ -65,6 +66,9 @@ function addManyNotes(app) {
   return chain;
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenNotes(app) {
   var state = notesState(app);
   if (!state.opened) openNotes(app);
@@ -75,7 +79,7 @@ function screenNotes(app) {
     text("Notes stay on this device: they survive a reload and need no network.", { fontStyle: "italic" }),
     state.platform ? text("Platform: " + state.platform) : sized(null, 0),
     sized(null, 8),
-    sized(300, null, { type: "TextInputField", key: "note-draft-" + state.draftKey, title: "New note", onType: NOTES_TYPE, onChanged: NOTES_CHANGED, value: state.draft }),
+    sized(300, null, { type: "TextInputField", title: "New note", onType: NOTES_TYPE, onChanged: NOTES_CHANGED, value: state.draft }),
     { type: "Wrap", children: [
       { type: "Padding", padding: insets(4), child: button("Add note", NOTES_ADD) },
       { type: "Padding", padding: insets(4), child: button("Add " + NOTES_MANY + " notes", NOTES_ADD_MANY) },
@@ -97,7 +101,6 @@ function callNotes(app, id, params) {
     if (state.draft.trim() === "") return null;
     return addNote(app, state.draft).then(function () {
       state.draft = "";
-      state.draftKey++;
       return readNotes(app);
     });
   }

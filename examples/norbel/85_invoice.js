@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: an invoice, described as a printable document, previewed inline and printed
 
@@ -32,13 +33,24 @@ function invoiceLines() {
   return lines;
 }
 
+/**
+ * @param {string} value
+ * @param {Mivra.PdfTextStyle | null} [style]
+ * @param {Mivra.PdfText["textAlign"]} [align]
+ * @returns {Mivra.PdfText}
+ */
 function pdfText(value, style, align) {
+  /** @type {Mivra.PdfText} */
   var widget = { type: "Text", text: value, padding: { all: 3 } };
   if (style) widget.style = style;
   if (align) widget.textAlign = align;
   return widget;
 }
 
+/**
+ * @param {string[]} values
+ * @param {Mivra.PdfTextStyle} style
+ */
 function pdfCells(values, style) {
   return {
     children: values.map(function (value, i) {
@@ -47,7 +59,13 @@ function pdfCells(values, style) {
   };
 }
 
-/** The totals: a free space on the left, the figures on the right. */
+/**
+ * The totals: a free space on the left, the figures on the right.
+ * @param {string} caption
+ * @param {string} value
+ * @param {boolean} bold
+ * @returns {Mivra.PdfRow}
+ */
 function pdfTotal(caption, value, bold) {
   var style = { fontSize: bold ? 12 : 10, fontStyle: bold ? "bold" : "normal" };
   return {
@@ -60,7 +78,10 @@ function pdfTotal(caption, value, bold) {
   };
 }
 
-/** The invoice as a document: one flowing page whose table continues onto further pages. */
+/**
+ * The invoice as a document: one flowing page whose table continues onto further pages.
+ * @returns {Mivra.PrintDocument}
+ */
 function invoiceDocument() {
   var lines = invoiceLines();
   var total = lines.reduce(function (sum, line) {
@@ -102,8 +123,12 @@ function invoiceDocument() {
   };
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenInvoice(app) {
   var state = invoiceState(app);
+  /** @type {Mivra.Widget[]} */
   var children = [
     text("Invoice № 42: " + INVOICE_LINES + " lines that flow over several A4 pages, with totals."),
     sized(null, 8),

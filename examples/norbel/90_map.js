@@ -1,3 +1,4 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // Screen: map and location
 
@@ -20,15 +21,22 @@ function loadCustomers(app, state) {
   });
 }
 
+/**
+ * @returns {Mivra.GeoLocation[]}
+ */
 function customerPins(state) {
   return (state.customers || []).map(function (customer) {
     return { latitude: customer.latitude, longitude: customer.longitude, label: customer.name };
   });
 }
 
+/**
+ * @returns {Mivra.Widget}
+ */
 function screenMap(app) {
   var state = mapState(app);
   loadCustomers(app, state);
+  /** @type {Mivra.GeoMapWidget} */
   var map = { type: "GeoMap", key: "customers", locations: customerPins(state) };
   // the camera moves once, on the redraw right after the request; later redraws leave it where the user put it
   if (state.moveTo) {

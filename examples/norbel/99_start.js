@@ -1,7 +1,11 @@
+// @ts-check
 // ---------------------------------------------------------------------------------------------
 // The frame: switcher and current screen
 
-/** One button per screen; they wrap onto further lines when the screen is narrow. */
+/**
+ * One button per screen; they wrap onto further lines when the screen is narrow.
+ * @returns {Mivra.WrapWidget}
+ */
 function switcher(app) {
   return {
     type: "Wrap",
@@ -12,6 +16,9 @@ function switcher(app) {
   };
 }
 
+/**
+ * @returns {Mivra.MaterialAppWidget}
+ */
 function page(app) {
   var title = (app.args && app.args.appTitle) || "NorbelApp";
   return {
@@ -33,37 +40,59 @@ function draw(app) {
   HostBridge.sendMessage("Draw", { uid: app.uid, widget: page(app) });
 }
 
+/**
+ * @param {(screen: Screen) => boolean} matches
+ * @returns {Screen | null}
+ */
 function screenWhere(matches) {
   for (var i = 0; i < SCREENS.length; i++) if (matches(SCREENS[i])) return SCREENS[i];
   return null;
 }
 
+/**
+ * @param {string} name
+ * @returns {Screen}
+ */
 function screenByName(name) {
-  return screenWhere(function (screen) {
+  return /** @type {Screen} */ (screenWhere(function (screen) {
     return screen.name === name;
-  });
+  }));
 }
 
-/** The screen whose callback range holds `id`. */
+/**
+ * The screen whose callback range holds `id`.
+ * @param {number} id
+ */
 function screenOfCallback(id) {
   return screenWhere(function (screen) {
     return id >= screen.first && id <= screen.last;
   });
 }
 
-/** Whether the params of callback `id` are a secret that no log line may show. */
+/**
+ * Whether the params of callback `id` are a secret that no log line may show.
+ * @param {number} id
+ */
 function isSecretCallback(id) {
   var screen = screenOfCallback(id);
   return Boolean(screen && screen.isSecret && screen.isSecret(id));
 }
 
-/** Whether callback `id` leaves the screen as it is: its control keeps state that a redraw would reset. */
+/**
+ * Whether callback `id` leaves the screen as it is: its control keeps state that a redraw would reset.
+ * @param {number} id
+ */
 function isQuietCallback(id) {
   var screen = screenOfCallback(id);
   return Boolean(screen && screen.isQuiet && screen.isQuiet(id));
 }
 
-/** The handler of a callback number: the switcher or the screen whose range holds it. */
+/**
+ * The handler of a callback number: the switcher or the screen whose range holds it.
+ * @param {number} id
+ * @param {Mivra.Json} params
+ * @returns {Mivra.HandlerAnswer}
+ */
 function handle(app, id, params) {
   var chosen = screenWhere(function (screen) {
     return screen.id === id;
@@ -90,7 +119,7 @@ HostBridge.setHandler("StartAppNorbelApp", function (start) {
   };
   apps[app.uid] = app;
   print("started " + app.uid + " with " + JSON.stringify(app.args));
-  HostBridge.setHandler("Call" + app.uid, function (call) {
+  HostBridge.setHandler(`Call${app.uid}`, function (call) {
     var secret = isSecretCallback(call.id);
     print("callback " + call.id + " with " + (secret ? "***" : JSON.stringify(call.params)) + " for " + app.uid);
     var answer = handle(app, call.id, call.params);

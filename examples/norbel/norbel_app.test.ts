@@ -57,6 +57,19 @@ describe("the demo app", () => {
     expect(table?.textContent).toContain("Customer");
   });
 
+  it("says the bookings are loading until the server's week arrives, then shows the calendar", async () => {
+    let answerWeek: (answer: Json) => void = () => {};
+    const week = new Promise<Json>((resolve) => (answerWeek = resolve));
+    const norbel = await startApp({ apiRequest: () => week });
+    await norbel.press("Schedule");
+    expect(norbel.texts()).toContain("Loading the bookings...");
+    answerWeek({ status: 200, body: { data: { rooms: [{ id: 1, name: "Room 1" }], events: [] } } });
+    await norbel.waitFor(() => {
+      if (!norbel.container.querySelector('[data-control="CalendarView"]')) throw new Error("no calendar yet");
+    });
+    expect(norbel.texts()).not.toContain("Loading the bookings...");
+  });
+
   it("keeps notes in a local database and shows each one added", async () => {
     const databases = new LocalDatabases(await inMemoryDatabaseEngine(), () => {});
     const norbel = await startApp({ ...databases.hostFunctions(), getPlatform: async () => "web" });

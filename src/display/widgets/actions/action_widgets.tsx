@@ -18,6 +18,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import MenuList from "@mui/material/MenuList";
 import type { CSSObject, Theme } from "@mui/material/styles";
 import { useBackCloses } from "../../../toolkit/back_closes";
 import { TimerSourceContext, type Timer } from "../../../toolkit/timers";
@@ -220,8 +221,19 @@ export function MenuItemButtonWidget({ d, context, onPressed, child, ...mark }: 
     sendCallback(context, onPressed);
     closeMenu?.();
   };
+  const sx = style ? buttonStyleSx(style) : undefined;
+  if (closeMenu === null) {
+    // drawn outside a pop-up menu, the entry stands in a menu list of its own
+    return (
+      <MenuList {...mark} disablePadding>
+        <MenuItem onClick={choose} sx={sx}>
+          {content}
+        </MenuItem>
+      </MenuList>
+    );
+  }
   return (
-    <MenuItem {...mark} onClick={choose} sx={style ? buttonStyleSx(style) : undefined}>
+    <MenuItem {...mark} onClick={choose} sx={sx}>
       {content}
     </MenuItem>
   );

@@ -106,6 +106,14 @@ describe("button presses", () => {
     await waitForOutsideAct(() => expect(received()).toEqual([{ uid, id: 17, params: null }]));
   });
 
+  it("a MenuItemButton outside a menu is an entry of its own, and choosing it sends its number", async () => {
+    await showApp({ type: "Column", children: [{ type: "MenuItemButton", onPressed: 8, child: text("Alone") }] });
+    const entry = page.getByRole("menuitem", { name: "Alone" });
+    await click(entry.element());
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual([8]));
+    expect(view.querySelector("[data-control-error]")).toBeNull();
+  });
+
   it("an IconButton press sends its number", async () => {
     await showApp({ type: "IconButton", onPressed: 5, child: { type: "Icon", name: "settings_outlined" } });
     await click(view.querySelector<HTMLElement>('[data-control="IconButton"]')!);

@@ -68,6 +68,7 @@ function yearButtonSx(theme: Theme) {
       borderRadius: "18px",
       cursor: "pointer",
       "&:hover, &:focus": { backgroundColor: theme.palette.action.hover },
+      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
       "&:disabled": { cursor: "auto", pointerEvents: "none", color: theme.palette.text.secondary },
       "&.Mui-selected": { color: theme.palette.primary.contrastText, backgroundColor: theme.palette.primary.main },
       "&.Mui-selected:hover, &.Mui-selected:focus": { backgroundColor: theme.palette.primary.dark },

@@ -194,6 +194,7 @@ describe("the grid by keyboard", () => {
       await expect.poll(focusedLabel).toBe(expected);
     }
     expect(tabStops()).toEqual(["04-03-2024 19:00"]);
+    expect(getComputedStyle(document.activeElement!)).toMatchObject({ outlineStyle: "solid", outlineWidth: "2px", outlineOffset: "-2px" });
     // the grid did not scroll under the keys, only to show the box they reached
     const box = boxIn(document.activeElement!, grid());
     expect(viewport().scrollTop).toBeLessThanOrEqual(box.y);

@@ -243,6 +243,8 @@ describe("Table by keyboard", () => {
       seen.push(focusedCell() ?? "none");
     }
     expect(seen).toEqual(steps.map(([, cellText]) => cellText));
+    // the focused cell shows a ring, drawn inside it
+    expect(getComputedStyle(document.activeElement!)).toMatchObject({ outlineStyle: "solid", outlineWidth: "2px", outlineOffset: "-2px" });
     // Tab leaves the table from the cell it is on, and Shift+Tab comes back to that cell
     await userEvent.keyboard("{Tab}");
     expect(document.activeElement?.textContent).toBe("After");

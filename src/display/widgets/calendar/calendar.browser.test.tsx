@@ -195,6 +195,7 @@ describe("the grid by keyboard", () => {
     }
     expect(tabStops()).toEqual(["04-03-2024 19:00"]);
     expect(getComputedStyle(document.activeElement!)).toMatchObject({ outlineStyle: "solid", outlineWidth: "2px", outlineOffset: "-2px" });
+    await page.screenshot({ path: "../../../../test-results/calendar-keyboard-focus.png" });
     // the grid did not scroll under the keys, only to show the box they reached
     const box = boxIn(document.activeElement!, grid());
     expect(viewport().scrollTop).toBeLessThanOrEqual(box.y);

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { runOutsideAct } from "../../../testing/act_environment";
 import { boxIn, collectHandlerFailures, mountDisplays, nextFrame, prepareTestApp, scriptValue, testRegistry, type MountedDisplays } from "../../../testing/display_support";
 import { watchTaggedLog } from "../../../testing/log_support";
@@ -245,6 +245,7 @@ describe("Table by keyboard", () => {
     expect(seen).toEqual(steps.map(([, cellText]) => cellText));
     // the focused cell shows a ring, drawn inside it
     expect(getComputedStyle(document.activeElement!)).toMatchObject({ outlineStyle: "solid", outlineWidth: "2px", outlineOffset: "-2px" });
+    await page.screenshot({ path: "../../../../test-results/table-keyboard-focus.png" });
     // Tab leaves the table from the cell it is on, and Shift+Tab comes back to that cell
     await userEvent.keyboard("{Tab}");
     expect(document.activeElement?.textContent).toBe("After");

@@ -243,6 +243,12 @@ describe("Table by keyboard", () => {
       seen.push(focusedCell() ?? "none");
     }
     expect(seen).toEqual(steps.map(([, cellText]) => cellText));
+    // a cell reached upwards shows whole below the header, which stays at the top of the scrolled rows
+    await userEvent.keyboard("{ArrowUp}");
+    expect(focusedCell()).toBe("r0c0");
+    const header = view.querySelector(".mv-table-header")!.getBoundingClientRect();
+    expect(document.activeElement!.getBoundingClientRect().top).toBeGreaterThanOrEqual(header.bottom - 1);
+    await userEvent.keyboard("{ArrowDown}");
     // the focused cell shows a ring, drawn inside it
     expect(getComputedStyle(document.activeElement!)).toMatchObject({ outlineStyle: "solid", outlineWidth: "2px", outlineOffset: "-2px" });
     await page.screenshot({ path: "../../../../test-results/table-keyboard-focus.png" });

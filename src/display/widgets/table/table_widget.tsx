@@ -228,9 +228,23 @@ function moveBetweenCells(event: KeyboardEvent<HTMLDivElement>, rowCount: number
   if (!to) return;
   event.preventDefault();
   const target = event.currentTarget.querySelector<HTMLElement>(`.mv-table-row[data-index="${to.row}"] > [data-column="${to.column}"]`);
+  if (!target) return;
   // an editor's cell passes the focus on to its field
-  const focusable = target?.classList.contains("mv-table-editor") ? target.querySelector<HTMLElement>("input, textarea, [tabindex]") : target;
-  focusable?.focus();
+  const focusable = target.classList.contains("mv-table-editor") ? target.querySelector<HTMLElement>("input, textarea, [tabindex]") : target;
+  focusable?.focus({ preventScroll: true });
+  revealBelowHeader(target);
+}
+
+/** Scrolls the rows the least that shows the cell whole, below the header that stays at the top. */
+function revealBelowHeader(cell: HTMLElement): void {
+  const view = cell.closest<HTMLElement>(".mv-table-scroll");
+  const header = view?.querySelector<HTMLElement>(".mv-table-header");
+  if (!view || !header) return;
+  const shown = view.getBoundingClientRect();
+  const box = cell.getBoundingClientRect();
+  const top = shown.top + header.getBoundingClientRect().height;
+  if (box.top < top) view.scrollTop -= top - box.top;
+  else if (box.bottom > shown.bottom) view.scrollTop += box.bottom - shown.bottom;
 }
 
 /** A first guess of a row's height; each row is measured once it is laid out, as tall as its tallest cell. */

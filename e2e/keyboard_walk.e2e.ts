@@ -42,7 +42,10 @@ const savedLines = (page: Page) =>
   page.locator('[data-control="TitledContainer"]', { has: page.locator("[data-titled-caption]", { hasText: "Saved" }) }).locator('[data-control="Text"]');
 
 describe("the form screen by keyboard", () => {
-  it("reaches and fills every field with the keyboard alone, and Enter on Save saves them", async () => {
+  it.each([
+    ["a phone", { width: 412, height: 915 }],
+    ["a desktop", { width: 1000, height: 800 }],
+  ])("on %s, reaches and fills every field with the keyboard alone, and Enter on Save saves them", async (device, viewport) => {
     await host.withPage("/", async ({ page }) => {
       await logIn(page, "demo", "demo");
       await page.getByRole("button", { name: "Form", exact: true }).click();
@@ -136,7 +139,7 @@ describe("the form screen by keyboard", () => {
       ]);
       // the redrawn screen keeps the focus where it was
       expect(await focusedName(page)).toBe("Save");
-      await screenshot(page, "keyboard-walk-saved");
-    }, { width: 1000, height: 800 });
+      await screenshot(page, `keyboard-walk-saved-${device.replace(/^an? /, "")}`);
+    }, viewport);
   });
 });

@@ -27,6 +27,7 @@ var FORM_COLOR_CHANGED = 230;
 var FORM_AGREE_CHANGED = 240;
 var FORM_ENABLED_CHANGED = 241;
 var FORM_FRUIT_CHANGED = 250;
+var FORM_SAVE = 260;
 
 // what each callback carries, for the "Received" list and for the form's state
 var FORM_FIELDS = {};
@@ -79,6 +80,7 @@ function formState(app) {
       enabled: true,
       fruit: { id: 2, name: "Pear", entity: "fruit" },
       received: [],
+      saved: null,
     };
   }
   return app.form;
@@ -208,6 +210,36 @@ function formReceived(state) {
   );
 }
 
+/** What "Save" keeps of the form: one line per field, the password only by its length. */
+function formSavedLines(state) {
+  var color = state.color === null ? "none" : "#" + ("000000" + (state.color >>> 0).toString(16)).slice(-6);
+  return [
+    "Name: " + state.name,
+    "Code: " + state.code,
+    "Password: " + state.password.length + " characters",
+    "Notes: " + state.notes.split("\n").join(" / "),
+    "Amount: " + state.amount,
+    "Count: " + state.count,
+    "Date: " + state.date,
+    "Date and time: " + state.datetime,
+    "Time: " + state.time,
+    "Colour: " + color,
+    "I agree: " + (state.agree ? "yes" : "no"),
+    "Fruit: " + (state.fruit ? state.fruit.name : "none"),
+  ];
+}
+
+function formSave(state) {
+  var saved = state.saved === null
+    ? text("Not saved yet.")
+    : column(
+        state.saved.map(function (line) {
+          return text(line, { fontSize: 13 });
+        }),
+      );
+  return column([button("Save", FORM_SAVE), saved]);
+}
+
 // screenForm(app) returns the screen's widget description
 /**
  * @returns {Mivra.Widget}
@@ -221,6 +253,7 @@ function screenForm(app) {
       section("Numbers", formNumbers(state)),
       section("Dates", formDates(state)),
       section("Colour, check boxes, radio", formChoices(state)),
+      section("Saved", sized(300, null, formSave(state))),
       section("Received", sized(420, null, formReceived(state))),
     ],
   };
@@ -261,6 +294,10 @@ function keepScreen() {
 // callForm(app, id, params) handles the screen's callbacks; its value (or promise) is the answer
 function callForm(app, id, params) {
   var state = formState(app);
+  if (id === FORM_SAVE) {
+    state.saved = formSavedLines(state);
+    return null;
+  }
   var spec = FORM_FIELDS[id];
   if (!spec) return null;
   state.received.unshift(spec.field + " " + spec.kind + ": " + receivedText(spec, params));

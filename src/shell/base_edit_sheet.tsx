@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { useState, type ReactElement } from "react";
 import { BaseConfig } from "./base_config";
+import { useSheetTitleId } from "../toolkit/bottom_sheet";
 import type { CloseDialog } from "../toolkit/dialogs";
 import { HEADLINE_SMALL, RAISED_BUTTON_SX } from "./shell_styles";
 
@@ -20,12 +21,13 @@ export function BaseEditSheet({ base, close }: BaseEditSheetProps): ReactElement
   const [name, setName] = useState(base?.name ?? "");
   const [url, setUrl] = useState(base?.url ?? "");
   const [port, setPort] = useState(base?.port ?? "");
+  const titleId = useSheetTitleId();
 
   const apply = () => close(new BaseConfig(name.trim(), url.trim(), port.trim()));
 
   return (
     <Box data-base-sheet="" sx={{ p: "20px 10px 0", display: "flex", flexDirection: "column", gap: "10px" }}>
-      <Box component="h2" sx={{ ...HEADLINE_SMALL, m: 0 }}>
+      <Box component="h2" id={titleId} sx={{ ...HEADLINE_SMALL, m: 0 }}>
         {base ? "Edit base" : "Add new base"}
       </Box>
       <TextField label="Name" variant="outlined" fullWidth value={name} onChange={(event) => setName(event.target.value)} />

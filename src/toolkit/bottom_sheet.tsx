@@ -1,5 +1,5 @@
 import Drawer, { type DrawerProps } from "@mui/material/Drawer";
-import type { ReactNode } from "react";
+import { createContext, useContext, useId, type ReactNode } from "react";
 import type { CloseDialog } from "./dialogs";
 import { useKeyboardInset } from "./keyboard_inset";
 import { navigatorKey } from "./keys";
@@ -42,8 +42,16 @@ interface BottomSheetProps {
   children: ReactNode;
 }
 
+const SheetTitleContext = createContext<string | undefined>(undefined);
+
+/** The id for the heading of the sheet the caller is shown in: a screen reader names the sheet by it. */
+export function useSheetTitleId(): string | undefined {
+  return useContext(SheetTitleContext);
+}
+
 function BottomSheet({ open, onClose, onExited, drawerProps, children }: BottomSheetProps) {
   const keyboardInset = useKeyboardInset();
+  const titleId = useId();
   return (
     <Drawer
       {...drawerProps}
@@ -55,11 +63,12 @@ function BottomSheet({ open, onClose, onExited, drawerProps, children }: BottomS
         transition: { onExited },
         paper: {
           className: "bottom-sheet",
+          "aria-labelledby": titleId,
           sx: { bottom: `${keyboardInset}px`, maxHeight: `calc(100% - ${keyboardInset}px - 56px)` },
         },
       }}
     >
-      {children}
+      <SheetTitleContext.Provider value={titleId}>{children}</SheetTitleContext.Provider>
     </Drawer>
   );
 }

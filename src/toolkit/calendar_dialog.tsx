@@ -4,6 +4,7 @@ import type { Theme } from "@mui/material/styles";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
+import { ruRU as pickersRuRU } from "@mui/x-date-pickers/locales";
 import dayjs, { type Dayjs } from "dayjs";
 import { installEarlyYearsFix } from "./dayjs_early_years";
 import { showDialog, type DialogOptions } from "./dialogs";
@@ -20,6 +21,9 @@ export function firstOfJanuary(year: number): Dayjs {
 
 export const FIRST_PICKABLE_DAY = firstOfJanuary(0);
 export const LAST_PICKABLE_DAY = firstOfJanuary(9999);
+
+/** What a screen reader calls the dialog: the calendar has no title of its own, only its toolbar's words. */
+const DIALOG_NAME = pickersRuRU.components.MuiLocalizationProvider.defaultProps.localeText.datePickerToolbarTitle ?? "";
 
 /**
  * Opens the calendar with `initialDay` selected. Resolves with the picked day at midnight (the
@@ -45,7 +49,7 @@ export function showCalendarDialog(initialDay: Dayjs, options: DialogOptions = {
         />
       </LocalizationProvider>
     ),
-    options,
+    { ...options, dialogProps: { ...options.dialogProps, slotProps: { paper: { "aria-label": DIALOG_NAME, "aria-labelledby": undefined } } } },
   );
 }
 
@@ -64,6 +68,7 @@ function yearButtonSx(theme: Theme) {
       borderRadius: "18px",
       cursor: "pointer",
       "&:hover, &:focus": { backgroundColor: theme.palette.action.hover },
+      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
       "&:disabled": { cursor: "auto", pointerEvents: "none", color: theme.palette.text.secondary },
       "&.Mui-selected": { color: theme.palette.primary.contrastText, backgroundColor: theme.palette.primary.main },
       "&.Mui-selected:hover, &.Mui-selected:focus": { backgroundColor: theme.palette.primary.dark },

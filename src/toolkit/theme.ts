@@ -55,6 +55,11 @@ export function createAppTheme(seed: string = SEED_COLOR): Theme {
 
 export const appTheme: Theme = createAppTheme();
 
+/** The ring around the control that a keyboard's focus is on. */
+export function focusRing(scheme: ColorScheme, offset = 2) {
+  return { outline: `2px solid ${scheme.primary}`, outlineOffset: offset };
+}
+
 function componentOverrides(scheme: ColorScheme): Theme["components"] {
   const themeFade = `background-color ${THEME_ANIMATION_MS}ms ease-in-out, color ${THEME_ANIMATION_MS}ms ease-in-out`;
   return {
@@ -64,6 +69,8 @@ function componentOverrides(scheme: ColorScheme): Theme["components"] {
         body: { ...theme.typography.body2, transition: themeFade },
       }),
     },
+    // the toolkit's tap areas drop the browser's outline; a keyboard's focus gets a ring of its own
+    MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": focusRing(scheme) } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none", transition: themeFade } } },
     MuiButton: { styleOverrides: { root: { borderRadius: 20, paddingLeft: 24, paddingRight: 24 } } },
     MuiFab: { styleOverrides: { root: { borderRadius: 16, backgroundColor: scheme.primaryContainer, color: scheme.onPrimaryContainer } } },

@@ -370,7 +370,7 @@ export function GestureDetectorWidget({ context, onTap, onDoubleTap, child, ...m
   // for a screen reader it is a button named by the text inside it
   return (
     <div
-      className="mv-pass"
+      className={pressable ? "mv-pass mv-tap-area" : "mv-pass"}
       {...mark}
       role={pressable ? "button" : undefined}
       tabIndex={pressable ? 0 : undefined}

@@ -341,6 +341,21 @@ describe("pop-up menu", () => {
     }
   });
 
+  it.each<[string, string, number[]]>([
+    ["the arrow keys move through it and Enter chooses", "{ArrowDown}{Enter}", [12]],
+    ["Escape closes it without a choice", "{Escape}", []],
+  ])("opened from the keyboard, %s; the focus goes back to its button", async (_case, keys, expected) => {
+    await showApp(row(menu, { type: "Button", onPressed: 9, child: text("Elsewhere") }));
+    buttonByText("Menu").focus();
+    await userEvent.keyboard("{Enter}");
+    await waitForOutsideAct(() => expect(document.activeElement?.textContent).toBe("First"));
+    expect(menuElement()!.contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard(keys);
+    await waitMenuClosed();
+    await waitForOutsideAct(() => expect(document.activeElement).toBe(buttonByText("Menu")));
+    await waitForOutsideAct(() => expect(receivedIds()).toEqual(expected));
+  });
+
   it("stays open across a redraw that keeps it in place", async () => {
     await showApp(menu);
     await click(buttonByText("Menu"));

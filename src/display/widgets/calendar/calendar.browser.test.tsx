@@ -165,6 +165,46 @@ describe("the week layout", () => {
   });
 });
 
+describe("the grid by keyboard", () => {
+  const focusedLabel = (): string => document.activeElement?.getAttribute("aria-label")?.split(",")[0] ?? "none";
+  const tabStops = (): string[] => [...display.querySelectorAll("[data-calendar-item][tabindex='0']")].map((box) => box.getAttribute("aria-label")!.split(",")[0]!);
+
+  it("is one Tab stop whose arrow keys move between slots and events, scrolling to the one they reach; Enter presses it", async () => {
+    const long = calendarEvent(8, new Date(2024, 2, 5, 11, 0), new Date(2024, 2, 5, 19, 0));
+    await draw({ type: "CalendarView", onClick: 9, view: "week", date: "2024-03-06", events: [MEETING, long] });
+    await expect.poll(() => viewport().scrollTop).toBe(1140);
+    await scrollGridTo(0, 1000);
+    // the first box in view holds the grid's one Tab stop
+    expect(tabStops()).toEqual(["04-03-2024 08:00"]);
+    slotAt(MONDAY(9, 0))!.focus();
+    const steps: [string, string][] = [
+      ["{ArrowDown}", "Type: -"],
+      ["{ArrowDown}", "04-03-2024 10:45"],
+      ["{ArrowUp}", "Type: -"],
+      ["{ArrowUp}", "04-03-2024 09:00"],
+      ["{ArrowRight}", "05-03-2024 09:00"],
+      ["{ArrowDown}", "05-03-2024 10:00"],
+      ["{ArrowDown}", "Type: -"],
+      // past the end of an event longer than the view, to a slot that was not in the page yet
+      ["{ArrowDown}", "05-03-2024 19:00"],
+      ["{ArrowLeft}", "04-03-2024 19:00"],
+    ];
+    for (const [key, expected] of steps) {
+      await userEvent.keyboard(key);
+      await expect.poll(focusedLabel).toBe(expected);
+    }
+    expect(tabStops()).toEqual(["04-03-2024 19:00"]);
+    expect(getComputedStyle(document.activeElement!)).toMatchObject({ outlineStyle: "solid", outlineWidth: "2px", outlineOffset: "-2px" });
+    await page.screenshot({ path: "../../../../test-results/calendar-keyboard-focus.png" });
+    // the grid did not scroll under the keys, only to show the box they reached
+    const box = boxIn(document.activeElement!, grid());
+    expect(viewport().scrollTop).toBeLessThanOrEqual(box.y);
+    expect(viewport().scrollTop + viewport().clientHeight).toBeGreaterThanOrEqual(box.y + box.height);
+    await userEvent.keyboard("{Enter}");
+    await expect.poll(() => (lastCall() as JsonObject | null)?.params).toEqual({ date: MONDAY(19, 0).toISOString(), subjectId: null, subjectName: null, eventId: null });
+  });
+});
+
 describe("the day layout", () => {
   it("has a column per subject, the no-subject one first, and reports the column's subject for a slot", async () => {
     await draw({ type: "CalendarView", onClick: 9, view: "day", date: "2024-03-06", subjects: [{ id: 5, name: "Room B" }, { id: 2, name: "Room A" }], events: [] });

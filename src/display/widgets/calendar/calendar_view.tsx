@@ -3,7 +3,7 @@
 // slots between them. Lanes are computed for every event; only the boxes in view are in the page.
 // Loaded the first time a description names a "CalendarView".
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -27,7 +27,19 @@ import {
   type CalendarLayout,
   type CalendarSubject,
 } from "./calendar_model";
-import { laneColumns, scaleOf, TICK_COLUMN_WIDTH, visibleItems, type CalendarScale, type EmptySlot, type EventBox, type LaneColumn, type ViewWindow } from "./calendar_placement";
+import {
+  itemsBetween,
+  laneColumns,
+  scaleOf,
+  TICK_COLUMN_WIDTH,
+  visibleItems,
+  type CalendarScale,
+  type EmptySlot,
+  type EventBox,
+  type LaneColumn,
+  type LaneItem,
+  type ViewWindow,
+} from "./calendar_placement";
 
 export const PRIMARY_COLOR = "#086199";
 export const PRIMARY_COLOR_LIGHT = "#1485CC";
@@ -138,9 +150,10 @@ export default function CalendarView({ data, context, drawnAt, ...mark }: Calend
     void context.call(data.onClick, tapParams(date, subject, eventId));
   };
 
+  const keys = useGridKeys(columns, viewport, measure);
   const grid = <GridLayer key="grid" scale={scale} width={contentWidth} height={contentHeight} />;
   const now = <NowLayer key="now" days={days} now={drawnAt} scale={scale} />;
-  const events = <EventsLayer key="events" columns={columns} view={view} compact={compact} onTap={onTap} />;
+  const events = <EventsLayer key="events" columns={columns} view={view} compact={compact} onTap={onTap} keys={keys} />;
 
   return (
     <div className="mv-fill-w mv-fill-h" style={{ position: "relative", display: "flex", flexDirection: "column", minHeight: 0, overflow: "hidden", height: "100%" }} {...mark}>
@@ -278,16 +291,124 @@ function NowLayer({ days, now, scale }: { days: number[]; now: number; scale: Ca
 
 type OnTap = (date: number, subject: CalendarSubject | null, eventId: number | null) => void;
 
-function EventsLayer({ columns, view, compact, onTap }: { columns: LaneColumn[]; view: ViewWindow; compact: boolean; onTap: OnTap }): ReactElement {
+/** A slot or event box by its lane column and its top in the grid (the boxes of a lane never overlap). */
+export interface GridPlace {
+  column: number;
+  top: number;
+}
+
+const placeName = (place: GridPlace): string => `${place.column}:${place.top}`;
+
+function placeOf(element: EventTarget): GridPlace | null {
+  const name = element instanceof HTMLElement ? element.dataset.calendarItem : undefined;
+  if (name === undefined) return null;
+  const [column, top] = name.split(":").map(Number);
+  return { column: column!, top: top! };
+}
+
+/** The box an arrow key moves to: the next or previous in the lane, or the one at the same time in the next lane. */
+export function placeAfterKey(key: string, from: GridPlace, columns: readonly LaneColumn[]): GridPlace | null {
+  const items = columns[from.column]?.items ?? [];
+  const index = items.findIndex((item) => item.top === from.top);
+  if (index < 0) return null;
+  const inLane = (next: LaneItem | undefined): GridPlace | null => (next ? { column: from.column, top: next.top } : null);
+  const besides = (column: number): GridPlace | null => {
+    const found = columns[column] ? itemsBetween(columns[column].items, from.top, from.top + 1)[0] : undefined;
+    return found ? { column, top: found.top } : null;
+  };
+  switch (key) {
+    case "ArrowDown":
+      return inLane(items[index + 1]);
+    case "ArrowUp":
+      return inLane(items[index - 1]);
+    case "ArrowRight":
+      return besides(from.column + 1);
+    case "ArrowLeft":
+      return besides(from.column - 1);
+    default:
+      return null;
+  }
+}
+
+interface GridKeys {
+  /** The box that the keyboard's focus was last on, which Tab comes back to. */
+  active: GridPlace | null;
+  onFocus(element: EventTarget): void;
+  onKeyDown(event: KeyboardEvent<HTMLDivElement>): void;
+}
+
+/**
+ * The grid's boxes are one Tab stop: the arrow keys move the focus between them (scrolling the one
+ * they reach into view first, since only the boxes near the view are in the page) and Enter or
+ * Space presses the box.
+ */
+function useGridKeys(columns: readonly LaneColumn[], viewport: React.RefObject<HTMLDivElement | null>, measure: () => void): GridKeys {
+  const [active, setActive] = useState<GridPlace | null>(null);
+  const pendingFocus = useRef<GridPlace | null>(null);
+  useLayoutEffect(() => {
+    const wanted = pendingFocus.current;
+    if (!wanted) return;
+    const element = viewport.current?.querySelector<HTMLElement>(`[data-calendar-item="${placeName(wanted)}"]`);
+    if (!element) return;
+    pendingFocus.current = null;
+    element.focus({ preventScroll: true });
+  });
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const from = placeOf(event.target);
+    if (!from || !event.key.startsWith("Arrow")) return;
+    // the arrow keys move between boxes here, not the view under them
+    event.preventDefault();
+    event.stopPropagation();
+    const to = placeAfterKey(event.key, from, columns);
+    const column = to ? columns[to.column] : undefined;
+    const item = column?.items.find((candidate) => candidate.top === to!.top);
+    const element = viewport.current;
+    if (!to || !column || !item || !element) return;
+    scrollIntoView(element, { left: column.left, top: item.top, width: column.width, height: item.height });
+    measure();
+    pendingFocus.current = to;
+    setActive(to);
+  };
+  return { active, onFocus: (element) => setActive(placeOf(element)), onKeyDown };
+}
+
+/** Scrolls the view the least that shows the box, or its top when it is taller than the view. */
+function scrollIntoView(element: HTMLElement, box: { left: number; top: number; width: number; height: number }): void {
+  const nearest = (offset: number, size: number, start: number, length: number) =>
+    start < offset || length > size ? start : start + length > offset + size ? start + length - size : offset;
+  element.scrollLeft = nearest(element.scrollLeft, element.clientWidth, box.left, box.width);
+  element.scrollTop = nearest(element.scrollTop, element.clientHeight, box.top, box.height);
+}
+
+interface EventsLayerProps {
+  columns: LaneColumn[];
+  view: ViewWindow;
+  compact: boolean;
+  onTap: OnTap;
+  keys: GridKeys;
+}
+
+function EventsLayer({ columns, view, compact, onTap, keys }: EventsLayerProps): ReactElement {
   const shown = { left: view.left - OVERSCAN_PX, top: view.top - OVERSCAN_PX, width: view.width + 2 * OVERSCAN_PX, height: view.height + 2 * OVERSCAN_PX };
+  const drawn = visibleItems(columns, shown);
+  const tabStop = tabStopOf(drawn, keys.active, view);
+  const tabIndexOf = (index: number, item: LaneItem) => (tabStop?.column === index && tabStop.top === item.top ? 0 : -1);
   return (
-    <div style={{ position: "absolute", inset: 0 }}>
-      {visibleItems(columns, shown).flatMap(({ column, index, items }) =>
+    <div style={{ position: "absolute", inset: 0 }} onKeyDown={keys.onKeyDown} onFocus={(event) => keys.onFocus(event.target)}>
+      {drawn.flatMap(({ column, index, items }) =>
         items.map((item) =>
           item.kind === "slot" ? (
-            <SlotBox key={`${index}s${item.start}`} column={column} slot={item} onTap={onTap} />
+            <SlotBox key={`${index}s${item.start}`} column={column} index={index} slot={item} tabIndex={tabIndexOf(index, item)} onTap={onTap} />
           ) : (
-            <EventBoxView key={`${index}e${item.event.id}:${item.event.start}`} column={column} box={item} compact={compact} onTap={onTap} />
+            <EventBoxView
+              key={`${index}e${item.event.id}:${item.event.start}`}
+              column={column}
+              index={index}
+              box={item}
+              compact={compact}
+              tabIndex={tabIndexOf(index, item)}
+              onTap={onTap}
+            />
           ),
         ),
       )}
@@ -295,15 +416,41 @@ function EventsLayer({ columns, view, compact, onTap }: { columns: LaneColumn[];
   );
 }
 
+/** The box Tab stops at: the active one while it is drawn, otherwise the first box in view. */
+function tabStopOf(drawn: ReturnType<typeof visibleItems>, active: GridPlace | null, view: ViewWindow): GridPlace | null {
+  let first: GridPlace | null = null;
+  for (const { column, index, items } of drawn) {
+    for (const item of items) {
+      if (active && active.column === index && active.top === item.top) return active;
+      const inView = item.top + item.height > view.top && item.top < view.top + view.height && column.left + column.width > view.left;
+      if (!first && inView) first = { column: index, top: item.top };
+    }
+  }
+  return first;
+}
+
 function place(column: LaneColumn, top: number, height: number): CSSProperties {
   return { position: "absolute", left: column.left, top, width: column.width, height, boxSizing: "border-box" };
 }
 
-function SlotBox({ column, slot, onTap }: { column: LaneColumn; slot: EmptySlot; onTap: OnTap }): ReactElement {
+/** The ring of the keyboard's focus is drawn inside a box, where its neighbours do not cover it. */
+const FOCUS_INSIDE: CSSProperties = { outlineOffset: -2 };
+
+interface SlotBoxProps {
+  column: LaneColumn;
+  index: number;
+  slot: EmptySlot;
+  tabIndex: number;
+  onTap: OnTap;
+}
+
+function SlotBox({ column, index, slot, tabIndex, onTap }: SlotBoxProps): ReactElement {
   const label = `${dayjs(slot.start).format("DD-MM-YYYY HH:mm")}${column.subject ? " " + column.subject.name : ""}`;
   return (
     <ButtonBase
-      style={place(column, slot.top, slot.height)}
+      style={{ ...place(column, slot.top, slot.height), ...FOCUS_INSIDE }}
+      tabIndex={tabIndex}
+      data-calendar-item={placeName({ column: index, top: slot.top })}
       aria-label={label}
       onClick={() => onTap(slot.start, column.subject, null)}
       data-calendar-slot={new Date(slot.start).toISOString()}
@@ -311,14 +458,25 @@ function SlotBox({ column, slot, onTap }: { column: LaneColumn; slot: EmptySlot;
   );
 }
 
-function EventBoxView({ column, box, compact, onTap }: { column: LaneColumn; box: EventBox; compact: boolean; onTap: OnTap }): ReactElement {
+interface EventBoxProps {
+  column: LaneColumn;
+  index: number;
+  box: EventBox;
+  compact: boolean;
+  tabIndex: number;
+  onTap: OnTap;
+}
+
+function EventBoxView({ column, index, box, compact, tabIndex, onTap }: EventBoxProps): ReactElement {
   const { event } = box;
   const lines = Math.trunc((event.end - event.start) / 60_000) <= 20 ? 1 : 2;
   return (
     <div style={{ ...place(column, box.top, box.height), padding: 2 }} data-calendar-event={event.id}>
       <Tooltip title={<span style={{ whiteSpace: "pre-line" }}>{tooltipText(event)}</span>}>
         <ButtonBase
-          style={{ display: "flex", alignItems: "flex-start", justifyContent: "flex-start", width: "100%", height: "100%", padding: 3, borderRadius: 4, background: event.color, textAlign: "left", overflow: "hidden" }}
+          style={{ display: "flex", alignItems: "flex-start", justifyContent: "flex-start", width: "100%", height: "100%", padding: 3, borderRadius: 4, background: event.color, textAlign: "left", overflow: "hidden", ...FOCUS_INSIDE }}
+          tabIndex={tabIndex}
+          data-calendar-item={placeName({ column: index, top: box.top })}
           onClick={() => onTap(event.start, event.subject, event.id)}
           aria-label={tooltipText(event).trim().replace(/\n/g, ", ")}
         >

@@ -6,7 +6,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
-import { useId, useState, type ReactElement } from "react";
+import { useId, useRef, useState, type InputHTMLAttributes, type KeyboardEvent, type ReactElement } from "react";
 import { TABLE_CELL_FIELD_STYLE } from "../../../formats/value_formats";
 import { isJsonObject, type JsonObject } from "../../../types/json";
 import type { DisplayContext } from "../../display_context";
@@ -99,31 +99,72 @@ export function RadioWidget({ d, context, onChanged, title }: RadioWidgetProps):
   }
   const items = readItemList(d);
 
-  const choose = (tapped: Ref) => {
-    const next = items.find((item) => item.id === tapped.id) ?? Ref.empty;
+  const choose = (index: number) => {
+    const tapped = items[index];
+    const next = items.find((item) => item.id === tapped?.id) ?? Ref.empty;
     setChosen(next);
     void context.call(onChanged, next.isNotEmpty ? next.toMap() : null);
+  };
+  // entries with the same id are chosen together, so the radios share no name and the group keeps
+  // the keyboard's conventions itself: one Tab stop, on the chosen entry; the arrow keys choose
+  const titleId = useId();
+  const group = useRef<HTMLDivElement>(null);
+  const chosenIndex = items.findIndex((item) => item.id === chosen.id);
+  const tabStop = Math.max(0, chosenIndex);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = RADIO_STEPS[event.key];
+    const from = radioIndexOf(event.target);
+    if (step === undefined || from < 0 || items.length === 0) return;
+    event.preventDefault();
+    const next = (from + step + items.length) % items.length;
+    group.current?.querySelectorAll<HTMLInputElement>('input[type="radio"]')[next]?.focus();
+    choose(next);
   };
 
   return (
     <Box data-field="Radio" sx={{ px: "5px", pb: "5px" }}>
       <Box sx={{ position: "relative" }}>
-        <Box sx={{ mt: "10px", pt: "4px", border: `1px solid ${FRAME_COLOR}`, borderRadius: "3px", display: "flex", flexDirection: "column" }}>
+        <Box
+          ref={group}
+          role="radiogroup"
+          aria-labelledby={titleId}
+          onKeyDown={onKeyDown}
+          sx={{ mt: "10px", pt: "4px", border: `1px solid ${FRAME_COLOR}`, borderRadius: "3px", display: "flex", flexDirection: "column" }}
+        >
           {items.map((item, index) => (
             <FormControlLabel
               key={index}
               sx={{ mx: 0, pr: 2 }}
               label={item.name}
-              control={<Radio size="small" checked={item.id === chosen.id} onChange={() => choose(item)} />}
+              control={
+                <Radio
+                  size="small"
+                  checked={item.id === chosen.id}
+                  onChange={() => choose(index)}
+                  slotProps={{ input: { tabIndex: index === tabStop ? 0 : -1, "data-radio-index": index } as InputHTMLAttributes<HTMLInputElement> }}
+                />
+              }
             />
           ))}
         </Box>
-        <Box component="span" sx={{ position: "absolute", top: 0, left: "10px", background: "#FFFFFF", color: "#000000", fontSize: 12, lineHeight: "16px" }}>
+        <Box
+          component="span"
+          id={titleId}
+          sx={{ position: "absolute", top: 0, left: "10px", background: "#FFFFFF", color: "#000000", fontSize: 12, lineHeight: "16px" }}
+        >
           {title}
         </Box>
       </Box>
     </Box>
   );
+}
+
+/** How far each arrow key moves the choice. */
+const RADIO_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+function radioIndexOf(target: EventTarget): number {
+  const index = target instanceof HTMLInputElement ? target.dataset.radioIndex : undefined;
+  return index === undefined ? -1 : Number(index);
 }
 
 function buildRadio(d: JsonObject, context: DisplayContext): ReactElement {

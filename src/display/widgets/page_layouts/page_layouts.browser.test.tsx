@@ -119,6 +119,18 @@ describe("ReorderableList", () => {
     await expect.poll(() => shownOrder(view)).toEqual(order);
   });
 
+  it("shows a ring around the drag handle that Tab reaches", async () => {
+    const view = await show(list(["A", "B"]));
+    const before = document.createElement("button");
+    view.before(before);
+    before.focus();
+    await userEvent.keyboard("{Tab}");
+    before.remove();
+    const handle = page.getByRole("button", { name: "Move item 1" }).element();
+    await expect.poll(() => document.activeElement).toBe(handle);
+    expect(getComputedStyle(handle)).toMatchObject({ outlineStyle: "solid", outlineWidth: "2px" });
+  });
+
   it("holds only its items for a screen reader; the drag announcements sit beside it", async () => {
     const view = await show(list(["A", "B"]));
     const listElement = view.querySelector("[role=list]")!;

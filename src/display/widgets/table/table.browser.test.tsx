@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { runOutsideAct } from "../../../testing/act_environment";
 import { boxIn, collectHandlerFailures, mountDisplays, nextFrame, prepareTestApp, scriptValue, testRegistry, type MountedDisplays } from "../../../testing/display_support";
 import { watchTaggedLog } from "../../../testing/log_support";
@@ -215,6 +215,55 @@ describe("Table taps", () => {
     // the table still answers taps
     await userEvent.click(cell(view, "r1c0"));
     await expect.poll(() => selectedRows(view)).toEqual([1]);
+  });
+});
+
+describe("Table by keyboard", () => {
+  const focusedCell = (): string | null => (document.activeElement?.getAttribute("role") === "gridcell" ? document.activeElement.textContent : null);
+
+  it("is one Tab stop; the arrow keys, Home and End move between cells and Enter presses the cell", async () => {
+    answerWith(GET_EDITOR, "return { type: 'TextInputField', title: 'Edit', value: 'x', onType: 9, onChanged: 9 };");
+    const view = await show({ type: "Column", children: [table(), { type: "Button", onPressed: 8, child: text("After") }] });
+    expect([...view.querySelectorAll('[role="gridcell"]')].filter((c) => c.getAttribute("tabindex") === "0").map((c) => c.textContent)).toEqual(["r0c0"]);
+    view.querySelector<HTMLElement>('[role="gridcell"]')!.focus();
+    const steps: [string, string][] = [
+      ["{ArrowDown}", "r1c0"],
+      ["{ArrowRight}", "r1c1"],
+      ["{ArrowRight}", "r1c1"],
+      ["{ArrowDown}", "r2c1"],
+      ["{ArrowDown}", "r2c1"],
+      ["{Home}", "r2c0"],
+      ["{End}", "r2c1"],
+      ["{ArrowUp}", "r1c1"],
+      ["{ArrowLeft}", "r1c0"],
+    ];
+    const seen: string[] = [];
+    for (const [key] of steps) {
+      await userEvent.keyboard(key);
+      seen.push(focusedCell() ?? "none");
+    }
+    expect(seen).toEqual(steps.map(([, cellText]) => cellText));
+    // a cell reached upwards shows whole below the header, which stays at the top of the scrolled rows
+    await userEvent.keyboard("{ArrowUp}");
+    expect(focusedCell()).toBe("r0c0");
+    const header = view.querySelector(".mv-table-header")!.getBoundingClientRect();
+    expect(document.activeElement!.getBoundingClientRect().top).toBeGreaterThanOrEqual(header.bottom - 1);
+    await userEvent.keyboard("{ArrowDown}");
+    // the focused cell shows a ring, drawn inside it
+    expect(getComputedStyle(document.activeElement!)).toMatchObject({ outlineStyle: "solid", outlineWidth: "2px", outlineOffset: "-2px" });
+    await page.screenshot({ path: "../../../../test-results/table-keyboard-focus.png" });
+    // Tab leaves the table from the cell it is on, and Shift+Tab comes back to that cell
+    await userEvent.keyboard("{Tab}");
+    expect(document.activeElement?.textContent).toBe("After");
+    await userEvent.keyboard("{Shift>}{Tab}{/Shift}");
+    expect(focusedCell()).toBe("r1c0");
+    await userEvent.keyboard("{Enter}");
+    await expect.poll(() => callsTo(ON_TAP).map((c) => c.params)).toEqual([{ rowKey: "k1", rowIndex: 1, columnIndex: 0 }]);
+    // the arrow keys typed into a cell's editor stay with its field
+    const field = await vi.waitFor(() => view.querySelector<HTMLInputElement>(".mv-table-editor input")!);
+    field.focus();
+    await userEvent.keyboard("{ArrowRight}{ArrowDown}");
+    expect(document.activeElement).toBe(field);
   });
 });
 

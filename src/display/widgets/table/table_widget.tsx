@@ -2,7 +2,19 @@
 // A tap reports the cell, highlights its row, finishes the cells being edited and asks for an
 // editor; the end strip below the rows asks for further pages while it is in view.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { defaultRangeExtractor, useVirtualizer } from "@tanstack/react-virtual";
 import ButtonBase from "@mui/material/ButtonBase";
 import { getPrint } from "../../../log/log";
@@ -135,8 +147,10 @@ function TableWidget(props: TableProps & ControlMark): ReactElement {
   const { d, context, header, rows, currentRow, scrollToEnd, callbacks, ...mark } = props;
   const { model, generation, scroller } = useTableState({ d, context, header, rows, currentRow, scrollToEnd, callbacks });
   const virtualFrom = useContext(VirtualRowsFromContext);
+  const [active, setActive] = useState<CellPlace>({ row: 0, column: 0 });
   const columns: CSSProperties = { gridTemplateColumns: `repeat(${header.length}, minmax(0, 1fr))` };
-  const renderRow = (i: number, place?: RowPlace): ReactElement => (
+  const activeRow = Math.min(active.row, model.rows.length - 1);
+  const renderRow = (i: number, place?: RowPlace, tabRow = activeRow): ReactElement => (
     <div
       role="row"
       aria-rowindex={i + 2}
@@ -148,14 +162,20 @@ function TableWidget(props: TableProps & ControlMark): ReactElement {
       ref={place?.measure}
     >
       {model.rows[i]!.map((shown) => (
-        <TableCell key={shown.cell.columnIndex} shown={shown} onTap={() => model.tap(shown.cell)} />
+        <TableCell
+          key={shown.cell.columnIndex}
+          shown={shown}
+          tabbable={i === tabRow && shown.cell.columnIndex === Math.min(active.column, header.length - 1)}
+          onFocus={() => setActive({ row: i, column: shown.cell.columnIndex })}
+          onTap={() => model.tap(shown.cell)}
+        />
       ))}
     </div>
   );
   return (
     <div className={classes("mv-table", FILLS_WIDTH)} {...mark}>
       <div className="mv-table-scroll" ref={scroller}>
-        <div className="mv-table-grid" role="grid" aria-rowcount={model.rows.length + 1}>
+        <div className="mv-table-grid" role="grid" aria-rowcount={model.rows.length + 1} onKeyDown={(event) => moveBetweenCells(event, model.rows.length, header.length)}>
           <div role="row" aria-rowindex={1} className="mv-table-row mv-table-header" style={columns}>
             {header.map((content, j) => (
               <div role="columnheader" className="mv-table-cell mv-table-head-cell" key={j}>
@@ -164,7 +184,7 @@ function TableWidget(props: TableProps & ControlMark): ReactElement {
             ))}
           </div>
           {model.rows.length >= virtualFrom ? (
-            <VirtualRows count={model.rows.length} editing={editingRows(model)} renderRow={renderRow} />
+            <VirtualRows count={model.rows.length} editing={editingRows(model)} activeRow={activeRow} renderRow={renderRow} />
           ) : (
             model.rows.map((_row, i) => renderRow(i))
           )}
@@ -173,6 +193,58 @@ function TableWidget(props: TableProps & ControlMark): ReactElement {
       </div>
     </div>
   );
+}
+
+/** A cell by its row among all data rows and its column. */
+interface CellPlace {
+  row: number;
+  column: number;
+}
+
+/** The cell an arrow key (or Home, End) moves to from `from`, kept inside the table; none for other keys. */
+export function cellAfterKey(key: string, from: CellPlace, rowCount: number, columnCount: number): CellPlace | null {
+  const moves: Record<string, CellPlace> = {
+    ArrowUp: { row: from.row - 1, column: from.column },
+    ArrowDown: { row: from.row + 1, column: from.column },
+    ArrowLeft: { row: from.row, column: from.column - 1 },
+    ArrowRight: { row: from.row, column: from.column + 1 },
+    Home: { row: from.row, column: 0 },
+    End: { row: from.row, column: columnCount - 1 },
+  };
+  const to = moves[key];
+  if (!to) return null;
+  return { row: Math.max(0, Math.min(rowCount - 1, to.row)), column: Math.max(0, Math.min(columnCount - 1, to.column)) };
+}
+
+/**
+ * The grid's keys: the focus is on one cell at a time (the only one Tab stops at) and the arrow keys
+ * move it; Enter and Space press the cell. Keys typed into a cell's editor stay with the editor.
+ */
+function moveBetweenCells(event: KeyboardEvent<HTMLDivElement>, rowCount: number, columnCount: number): void {
+  const cell = event.target instanceof HTMLElement ? event.target : null;
+  if (!cell?.classList.contains("mv-table-data-cell")) return;
+  const row = cell.closest<HTMLElement>(".mv-table-row[data-index]");
+  const to = cellAfterKey(event.key, { row: Number(row?.dataset.index), column: Number(cell.dataset.column) }, rowCount, columnCount);
+  if (!to) return;
+  event.preventDefault();
+  const target = event.currentTarget.querySelector<HTMLElement>(`.mv-table-row[data-index="${to.row}"] > [data-column="${to.column}"]`);
+  if (!target) return;
+  // an editor's cell passes the focus on to its field
+  const focusable = target.classList.contains("mv-table-editor") ? target.querySelector<HTMLElement>("input, textarea, [tabindex]") : target;
+  focusable?.focus({ preventScroll: true });
+  revealBelowHeader(target);
+}
+
+/** Scrolls the rows the least that shows the cell whole, below the header that stays at the top. */
+function revealBelowHeader(cell: HTMLElement): void {
+  const view = cell.closest<HTMLElement>(".mv-table-scroll");
+  const header = view?.querySelector<HTMLElement>(".mv-table-header");
+  if (!view || !header) return;
+  const shown = view.getBoundingClientRect();
+  const box = cell.getBoundingClientRect();
+  const top = shown.top + header.getBoundingClientRect().height;
+  if (box.top < top) view.scrollTop -= top - box.top;
+  else if (box.bottom > shown.bottom) view.scrollTop += box.bottom - shown.bottom;
 }
 
 /** A first guess of a row's height; each row is measured once it is laid out, as tall as its tallest cell. */
@@ -192,11 +264,13 @@ function editingRows(model: TableModel<ReactElement>): number[] {
 interface VirtualRowsProps {
   count: number;
   editing: number[];
-  renderRow(i: number, place: RowPlace): ReactElement;
+  /** The row whose cell Tab stops at, while it is in the page; otherwise the first row in the page. */
+  activeRow: number;
+  renderRow(i: number, place: RowPlace, tabRow: number): ReactElement;
 }
 
 /** The rows in and near the view, with the space of the others above and below them. */
-function VirtualRows({ count, editing, renderRow }: VirtualRowsProps): ReactElement {
+function VirtualRows({ count, editing, activeRow, renderRow }: VirtualRowsProps): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   // the rows begin below the header, inside the same scroll view
   const [rowsTop, setRowsTop] = useState(0);
@@ -217,23 +291,43 @@ function VirtualRows({ count, editing, renderRow }: VirtualRowsProps): ReactElem
     rangeExtractor: (range) => [...new Set([...defaultRangeExtractor(range), ...editing.filter((i) => i < count)])].sort((a, b) => a - b),
   });
   const margin = virtualizer.options.scrollMargin;
+  const items = virtualizer.getVirtualItems();
+  const tabRow = items.some((item) => item.index === activeRow) ? activeRow : (items[0]?.index ?? activeRow);
   return (
     <div ref={list} className="mv-table-virtual" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => renderRow(item.index, { top: item.start - margin, measure: virtualizer.measureElement }))}
+      {items.map((item) => renderRow(item.index, { top: item.start - margin, measure: virtualizer.measureElement }, tabRow))}
     </div>
   );
 }
 
-function TableCell({ shown, onTap }: { shown: ShownCell<ReactElement>; onTap: () => void }): ReactElement {
+interface TableCellProps {
+  shown: ShownCell<ReactElement>;
+  /** The one cell of the table that Tab stops at. */
+  tabbable: boolean;
+  onFocus(): void;
+  onTap(): void;
+}
+
+function TableCell({ shown, tabbable, onFocus, onTap }: TableCellProps): ReactElement {
+  const column = shown.cell.columnIndex;
   if (shown.editor) {
     return (
-      <div role="gridcell" className="mv-table-cell mv-table-editor">
+      <div role="gridcell" className="mv-table-cell mv-table-editor" data-column={column} onFocus={onFocus}>
         {shown.content}
       </div>
     );
   }
   return (
-    <ButtonBase component="div" role="gridcell" className="mv-table-cell mv-table-data-cell" onClick={onTap} focusRipple>
+    <ButtonBase
+      component="div"
+      role="gridcell"
+      className="mv-table-cell mv-table-data-cell"
+      data-column={column}
+      tabIndex={tabbable ? 0 : -1}
+      onFocus={onFocus}
+      onClick={onTap}
+      focusRipple
+    >
       <CellContent>{shown.content}</CellContent>
     </ButtonBase>
   );

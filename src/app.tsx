@@ -4,7 +4,6 @@ import { RootBoundary } from "./toolkit/root_boundary";
 import { generateRoute } from "./routes";
 import { appTheme } from "./toolkit/theme";
 import { navigatorKey, snackbarKey } from "./toolkit/keys";
-import { initializeRuFormatting } from "./toolkit/locale_ru";
 import { NavigatorHost } from "./toolkit/navigator";
 import { CustomScrollBehavior } from "./toolkit/scroll_behavior";
 import { SnackbarHost } from "./toolkit/snackbar";
@@ -15,12 +14,11 @@ function startRouteName(): string {
 }
 
 /**
- * The root of the application: "ru" locale, the Material 3 theme, the application-wide scrolling,
+ * The root of the application: the Material 3 theme (with the "ru" texts of its controls), the application-wide scrolling,
  * and the navigator and snackbar messenger behind the process-wide keys. Dialogs and bottom
  * sheets open as routes of the navigator.
  */
 export function MyApp() {
-  initializeRuFormatting();
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

@@ -1,3 +1,5 @@
+// first: the database opens while the rest of the host is parsed and run
+import "./early_start";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { openPreferences, registerPlatformServices, type ServiceRegistration } from "./platform/services";

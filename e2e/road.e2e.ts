@@ -348,6 +348,8 @@ describe("local mode", () => {
       await page.getByRole("button", { name: "_local_" }).click();
       await page.getByText("Example APP (local mode)").waitFor();
       expect(await display(page).textContent()).toContain("User: (none)");
+      // the service worker's first caching of the build is over before the requests are watched
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       const requests = await requestsDuring(async () => {
         await page.getByRole("button", { name: "Ask the local server" }).click();
         await page.getByText(/^Answer: /).waitFor();

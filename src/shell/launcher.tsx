@@ -7,6 +7,7 @@ import { getPrint } from "../log/log";
 import { dropToken, getUrl, serverName } from "./server_api";
 import { loadAssetText } from "../platform/assets";
 import { exitApp } from "./exit_app";
+import { noteFirstScreenShown } from "./first_screen";
 import { StorageManager } from "./session_store";
 import { pageRoute } from "../toolkit/route";
 import { startServerAddress } from "./build_defaults";
@@ -142,7 +143,8 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
       .init()
       .catch(() => undefined)
       .then(init)
-      .catch((error: unknown) => print(describeError(error)));
+      .catch((error: unknown) => print(describeError(error)))
+      .finally(noteFirstScreenShown);
     // init runs once, with the props the page was made with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

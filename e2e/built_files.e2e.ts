@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_VIEWPORT, serveBuiltHost } from "./built_host";
 
 const DIST = path.resolve("dist");
-const LAUNCHER_BUDGET_BYTES = 180 * 1024;
+const LAUNCHER_BUDGET_BYTES = 120 * 1024;
 
 const host = serveBuiltHost();
 

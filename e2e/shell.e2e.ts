@@ -162,6 +162,8 @@ describe("the shell's boxes", () => {
         "border-top-left-radius": "12px", "background-color": "rgba(0, 0, 0, 0)",
       });
       expect(await stylesOf(box.getByRole("heading", { name: "Login" }), ["font-size"])).toEqual({ "font-size": "28px" });
+      // the name picker speaks the controls' Russian, which the page brings with it
+      await box.getByRole("button", { name: "Открыть" }).waitFor();
       const outline = box.locator(".MuiOutlinedInput-root").filter({ has: page.getByLabel("Password") }).locator("fieldset");
       expect(await stylesOf(outline, ["border-top-width", "border-top-color", "border-top-left-radius"])).toEqual({
         "border-top-width": "1px", "border-top-color": "rgb(0, 0, 0)", "border-top-left-radius": "4px",

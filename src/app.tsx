@@ -2,10 +2,9 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { RootBoundary } from "./toolkit/root_boundary";
 import { generateRoute } from "./routes";
-import { appTheme } from "./toolkit/theme";
 import { navigatorKey, snackbarKey } from "./toolkit/keys";
-import { initializeRuFormatting } from "./toolkit/locale_ru";
 import { NavigatorHost } from "./toolkit/navigator";
+import { useRootTheme } from "./toolkit/root_theme";
 import { CustomScrollBehavior } from "./toolkit/scroll_behavior";
 import { SnackbarHost } from "./toolkit/snackbar";
 import { InspectorGate, inspectorRequested } from "./shell/inspector/inspector_gate";
@@ -16,14 +15,13 @@ function startRouteName(): string {
 }
 
 /**
- * The root of the application: "ru" locale, the Material 3 theme, the application-wide scrolling,
+ * The root of the application: the Material 3 theme (see root_theme.ts), the application-wide scrolling,
  * and the navigator and snackbar messenger behind the process-wide keys. Dialogs and bottom
  * sheets open as routes of the navigator.
  */
 export function MyApp() {
-  initializeRuFormatting();
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={useRootTheme()}>
       <CssBaseline />
       <RootBoundary>
         <CustomScrollBehavior>

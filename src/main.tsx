@@ -1,7 +1,10 @@
+// first: the database opens while the rest of the host is parsed and run
+import "./early_start";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { openPreferences, registerPlatformServices, type ServiceRegistration } from "./platform/services";
 import { registerServiceWorker } from "./platform/service_worker";
+import { firstScreenShown } from "./shell/first_screen";
 import { loadStartAppPage } from "./shell/start_page_loader";
 import { offerUpdate } from "./shell/update_offer";
 import { addPostFrameCallback } from "./toolkit/post_frame";
@@ -10,10 +13,10 @@ import { addPostFrameCallback } from "./toolkit/post_frame";
 const startedBeside: readonly ServiceRegistration[] = [{ name: "PreferenceStore", register: openPreferences }];
 
 /**
- * Started once the first screen is on screen and the page is idle: the engine (its wasm is preloaded
- * by the page) and the start page's module, so that an app's start finds them ready, while the
- * launcher and login never wait for them; and the service worker, whose install fetches files the
- * first screen also wants.
+ * Started once the launcher has put the first screen on its way (not its splash), a frame has been
+ * drawn and the page is idle: the engine (its wasm is preloaded by the page) and the start page's
+ * module, so that an app's start finds them ready, while the launcher and login never wait for them;
+ * and the service worker, whose install fetches files the first screen also wants.
  */
 const startedAfterFirstFrame: readonly ServiceRegistration[] = [
   { name: "JsRuntime", register: () => import("./js_runtime/js_runtime").then(({ JsRuntime }) => JsRuntime.prepare()) },
@@ -30,10 +33,12 @@ function whenIdle(task: () => void): void {
 function main(): void {
   createRoot(document.getElementById("root")!).render(<MyApp />);
   for (const registration of startedBeside) void registerPlatformServices([registration]);
-  addPostFrameCallback(() =>
-    whenIdle(() => {
-      for (const registration of startedAfterFirstFrame) void registerPlatformServices([registration]);
-    }),
+  void firstScreenShown.then(() =>
+    addPostFrameCallback(() =>
+      whenIdle(() => {
+        for (const registration of startedAfterFirstFrame) void registerPlatformServices([registration]);
+      }),
+    ),
   );
 }
 

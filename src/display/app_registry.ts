@@ -49,9 +49,22 @@ export class AppRegistry {
   runtime: AppRuntime | null = null;
   /** Set while a callback whose params are a secret is being sent, until the watcher has seen it. */
   private sendingSecret = false;
+  private readonly registrationListeners = new Set<(name: string) => void>();
 
   /** `controls`: the parser's type table for every instance of this registry. */
   constructor(readonly controls: ControlTable) {}
+
+  /** Notes an app name that a script announced with "Register", and tells those waiting for one. */
+  noteRegistered(name: string): void {
+    this.appNames.push(name);
+    for (const listener of [...this.registrationListeners]) listener(name);
+  }
+
+  /** Calls `listener` with each app name registered from now on; gives the function that stops it. */
+  onRegistered(listener: (name: string) => void): () => void {
+    this.registrationListeners.add(listener);
+    return () => this.registrationListeners.delete(listener);
+  }
 
   registerFunctions(functions: Readonly<Record<string, HostFunction>>): void {
     for (const [name, fn] of Object.entries(functions)) this.functions.set(name, fn);

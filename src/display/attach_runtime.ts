@@ -30,7 +30,7 @@ export function attachRuntime(registry: AppRegistry, runtime: AttachableRuntime)
   });
   runtime.setHandler(SCRIPT_REQUEST.register, async (value) => {
     const name = decodeRegister(value);
-    registry.appNames.push(name);
+    registry.noteRegistered(name);
     print("Registered " + name);
     return null;
   });

@@ -47,6 +47,11 @@ function database(): Promise<IDBDatabase> {
   return opening;
 }
 
+/** Starts opening the database, so that the first read finds it open or nearly so. */
+export function prepareDatabase(): void {
+  void database().catch(() => undefined);
+}
+
 /** Runs one request in its own transaction and resolves once the transaction has committed. */
 async function run<T>(store: StoreName, mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await database();
@@ -82,6 +87,7 @@ export async function idbWriteAll(writes: readonly IdbWrite[]): Promise<void> {
   });
   try {
     for (const { store, key, value } of writes) {
+      beforeWrite(store, key);
       const objectStore = transaction.objectStore(store);
       if (value === undefined) objectStore.delete(key);
       else objectStore.put(value, key);
@@ -95,16 +101,45 @@ export async function idbWriteAll(writes: readonly IdbWrite[]): Promise<void> {
   await done;
 }
 
+/** Reads started before they were asked for, by store and key. */
+const readsAhead = new Map<string, Promise<unknown>>();
+
+function entryName(store: StoreName, key: string): string {
+  return `${store}/${key}`;
+}
+
+/**
+ * Starts reading a key now, while the page is busy with other things: the next `idbGet` of it takes
+ * this answer. A write of the key from this page in between drops it, so that read sees the write.
+ */
+export function readAhead(store: StoreName, key: string): void {
+  const read = run(store, "readonly", (s) => s.get(key));
+  read.catch(() => undefined);
+  readsAhead.set(entryName(store, key), read);
+}
+
+/** Forgets the read ahead of a key that is about to be written. */
+function beforeWrite(store: StoreName, key: string): void {
+  readsAhead.delete(entryName(store, key));
+}
+
 export function idbGet(store: StoreName, key: string): Promise<unknown> {
+  const ahead = readsAhead.get(entryName(store, key));
+  if (ahead) {
+    readsAhead.delete(entryName(store, key));
+    return ahead;
+  }
   return run(store, "readonly", (s) => s.get(key));
 }
 
 export async function idbPut(store: StoreName, key: string, value: unknown): Promise<void> {
+  beforeWrite(store, key);
   await run(store, "readwrite", (s) => s.put(value, key));
 }
 
 /** Stores a value only when the key is still free; false when another writer was first. */
 export async function idbAddIfAbsent(store: StoreName, key: string, value: unknown): Promise<boolean> {
+  beforeWrite(store, key);
   try {
     await run(store, "readwrite", (s) => s.add(value, key));
     return true;
@@ -115,5 +150,6 @@ export async function idbAddIfAbsent(store: StoreName, key: string, value: unkno
 }
 
 export async function idbDelete(store: StoreName, key: string): Promise<void> {
+  beforeWrite(store, key);
   await run(store, "readwrite", (s) => s.delete(key));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { IndexedDbPreferenceStore } from "./preferences";
 import { WebCryptoCredentialStore } from "./credentials";
-import { idbWriteAll, type IdbWrite } from "./idb";
+import { idbWriteAll, readAhead, type IdbWrite } from "./idb";
 import { indexedDbBatchWriter } from "./store_batch";
 
 /** Every value of every object store of the host's storage database, as IndexedDB holds it. */
@@ -137,5 +137,39 @@ describe("batches of preferences and credentials", () => {
     await expect(idbWriteAll(writes)).rejects.toThrow();
     expect(await preferences.get("PREF_KEPT")).toBe("old");
     expect((await rawEntries()).some((entry) => entry.key === "SECRET_NEW" || entry.key === "PREF_BAD")).toBe(false);
+  });
+});
+
+/** Writes a preference past the host's own functions, as another tab would. */
+async function writeFromElsewhere(key: string, value: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open("mivra-storage");
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction("preferences", "readwrite");
+      transaction.objectStore("preferences").put(value, key);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+describe("a read ahead", () => {
+  it.each([
+    { case: "answers the next read of its key, once", ownWrite: null, reads: ["early", "later"] },
+    { case: "is dropped by a write of its key from this page", ownWrite: "written", reads: ["later", "later"] },
+  ])("$case", async ({ ownWrite, reads }) => {
+    const store = new IndexedDbPreferenceStore();
+    await store.set("read-ahead", "early");
+    readAhead("preferences", "read-ahead");
+    if (ownWrite !== null) await store.set("read-ahead", ownWrite);
+    // another tab then writes the key: IndexedDB runs its write after the reads asked before it
+    await writeFromElsewhere("read-ahead", "later");
+    expect([await store.get("read-ahead"), await store.get("read-ahead")]).toEqual(reads);
   });
 });

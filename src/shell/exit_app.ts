@@ -1,9 +1,9 @@
 import { exitApplication } from "../platform/exit";
-import { appTheme } from "../toolkit/theme";
+import { shellTheme } from "../toolkit/material_theme";
 
 /** Ends the application; the page shown where the window stays open has the application's look. */
 export function exitApp(): void {
-  const { palette, typography } = appTheme;
+  const { palette, typography } = shellTheme;
   exitApplication({
     background: palette.background.default,
     text: palette.text.primary,

@@ -7,13 +7,12 @@ import { getPrint } from "../log/log";
 import { dropToken, getUrl, serverName } from "./server_api";
 import { loadAssetText } from "../platform/assets";
 import { exitApp } from "./exit_app";
+import { noteFirstScreenShown } from "./first_screen";
 import { StorageManager } from "./session_store";
 import { pageRoute } from "../toolkit/route";
-import { showModalBottomSheet } from "../toolkit/bottom_sheet";
 import { startServerAddress } from "./build_defaults";
 import { encodeBases, savedBaseList } from "./saved_bases";
-import { BaseEditSheet } from "./base_edit_sheet";
-import { LoginPage } from "./login";
+import { LoginPage } from "./login_page_loader";
 import { failureHeadline, LoadFailure } from "./load_failure";
 import { reportFailure } from "./report_failure";
 import { endSession, navigator, openLogin, showServerList } from "./shell_routes";
@@ -110,6 +109,9 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
   const init = async () => {
     const { host, port } = startServerAddress(appHost, appPort);
     const directUrl = host !== "" && port !== "" ? getUrl(host, port) : null;
+    // the saved list is read beside the token, so that the list shows as soon as the token is known
+    const savedBases = savedBaseList.getSavedBases();
+    savedBases.catch(() => undefined);
     if (!showList) {
       const token = await readToken(directUrl);
       if (token === "ended") return;
@@ -118,17 +120,19 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
         return;
       }
     }
-    update({ bases: await savedBaseList.getSavedBases() });
+    update({ bases: await savedBases });
     if (showList) {
       update({ loaded: true });
       return;
     }
-    await dropToken().catch(() => undefined);
     if (directUrl !== null) {
+      await dropToken().catch(() => undefined);
       await startDirect(directUrl);
       return;
     }
     update({ loaded: true });
+    // what is left of a session that could not be read goes once the list is shown
+    await dropToken().catch(() => undefined);
   };
 
   useEffect(() => {
@@ -139,7 +143,8 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
       .init()
       .catch(() => undefined)
       .then(init)
-      .catch((error: unknown) => print(describeError(error)));
+      .catch((error: unknown) => print(describeError(error)))
+      .finally(noteFirstScreenShown);
     // init runs once, with the props the page was made with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -188,6 +193,8 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
   };
 
   const showEditDialog = async (base: BaseConfig | undefined) => {
+    // the sheet and its text fields load when the list is first edited, not with the launcher
+    const [{ showModalBottomSheet }, { BaseEditSheet }] = await Promise.all([import("../toolkit/bottom_sheet"), import("./base_edit_sheet")]);
     const edited = await showModalBottomSheet<BaseConfig>((close) => <BaseEditSheet base={base} close={close} />);
     if (edited) saveBase(base ? current.current.selected : -1, edited);
   };

@@ -8,7 +8,7 @@ import { pageRoute } from "../toolkit/route";
 import type { JsonObject } from "../types/json";
 import { LauncherPage } from "./launcher";
 import { failureHeadline, LoadFailure } from "./load_failure";
-import { LoginPage } from "./login";
+import { LoginPage } from "./login_page_loader";
 import { describeError } from "../log/describe_error";
 import { reportFailure } from "./report_failure";
 

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useContext, useEffect, useRef, useState, type ReactElement } from "react";
 import { getPrint } from "../log/log";
 import { Display } from "../display/display";
 import { AppBridge, AppRegistry } from "../display/app_registry";
@@ -12,6 +12,7 @@ import { JsRuntime } from "../js_runtime/js_runtime";
 import { databaseHostFunctions, generalHostFunctions } from "./host_function_set";
 import { StorageManager } from "./session_store";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
+import { TimerSourceContext, type TimerSource } from "../toolkit/timers";
 import { uniqueKeyText } from "../toolkit/unique_key";
 import type { JsonObject } from "../types/json";
 import { serverName } from "./server_api";
@@ -28,7 +29,7 @@ export const CLIENT_APP_NAME = "NorbelApp";
 export const LOCAL_SERVER_APP_NAME = "api-mivra";
 export const APP_TITLE = "Example APP";
 
-/** How long the scripts get to register their apps before the client app is started. */
+/** How long the scripts get at most to register their apps before the client app is started. */
 export const START_DELAY_MS = 200;
 
 /** The controls that descriptions name through the "Custom" type. */
@@ -56,20 +57,52 @@ export interface StartAppPageProps {
   serverScript: string | null;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+interface RegistrationWait {
+  /** Settles once every awaited app has registered, or when the longest wait is over. */
+  readonly over: Promise<void>;
+  /** Stops waiting (a script that failed to load). */
+  cancel(): void;
+}
+
+/**
+ * Waits for `names` to be registered from now on, at most START_DELAY_MS on `timers`: a script that
+ * never registers its app is still started after that, as it always was.
+ */
+function waitForRegistration(registry: AppRegistry, names: readonly string[], timers: TimerSource): RegistrationWait {
+  const awaited = new Set(names);
+  let end = () => {};
+  const over = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  const timer = timers.oneShot(START_DELAY_MS, () => cancel());
+  const stopListening = registry.onRegistered((name) => {
+    awaited.delete(name);
+    if (awaited.size === 0) cancel();
+  });
+  function cancel(): void {
+    stopListening();
+    timer.cancel();
+    end();
+  }
+  return { over, cancel };
 }
 
 /** Loads the scripts, starts the local server app when there is one, and gives the client app's start arguments. */
-async function startScripts(registry: AppRegistry, clientScript: string, serverScript: string | null): Promise<JsonObject> {
+async function startScripts(registry: AppRegistry, clientScript: string, serverScript: string | null, timers: TimerSource): Promise<JsonObject> {
   registry.localServer = null;
-  registry.loadApp(clientScript);
-  if (serverScript !== null) {
-    registry.loadApp(serverScript);
-    registry.localServer = new DisplayContext(uniqueKeyText(), registry);
-    initializeRuFormatting();
+  const registration = waitForRegistration(registry, serverScript === null ? [CLIENT_APP_NAME] : [CLIENT_APP_NAME, LOCAL_SERVER_APP_NAME], timers);
+  try {
+    registry.loadApp(clientScript);
+    if (serverScript !== null) {
+      registry.loadApp(serverScript);
+      registry.localServer = new DisplayContext(uniqueKeyText(), registry);
+      initializeRuFormatting();
+    }
+  } catch (error) {
+    registration.cancel();
+    throw error;
   }
-  await delay(START_DELAY_MS);
+  await registration.over;
   const server = registry.localServer;
   if (serverScript !== null && server) {
     registry.startApp(LOCAL_SERVER_APP_NAME, server.uid, {}, new AppBridge(() => {}));
@@ -83,6 +116,7 @@ export function StartAppPage({ clientScript, serverScript }: StartAppPageProps):
   const [started, setStarted] = useState<{ registry: AppRegistry; args: JsonObject } | null>(null);
   const [failure, setFailure] = useState<{ headline: string; detail: string } | null>(null);
   const starting = useRef(false);
+  const timers = useContext(TimerSourceContext);
 
   useEffect(() => {
     if (starting.current) return;
@@ -91,7 +125,7 @@ export function StartAppPage({ clientScript, serverScript }: StartAppPageProps):
       // the engine started loading with the page; an app is the first thing that waits for it
       await JsRuntime.prepare();
       const registry = sharedAppRegistry();
-      return { registry, args: await startScripts(registry, clientScript, serverScript) };
+      return { registry, args: await startScripts(registry, clientScript, serverScript, timers) };
     };
     start().then(
       (startedApp) => {

@@ -39,6 +39,11 @@ export class ManualTimers implements TimerSource {
     return timer;
   }
 
+  /** How many timers are still to fire. */
+  get pending(): number {
+    return this.scheduled.filter((s) => s.timer.active).length;
+  }
+
   /** Moves the clock on, firing in order of their time the timers that fall due. */
   advance(ms: number): void {
     const until = this.now + ms;

@@ -3,9 +3,7 @@
 
 import type { Dayjs } from "dayjs";
 import { createElement } from "react";
-import { showDialog } from "./dialogs";
 import { navigatorKey, snackbarKey } from "./keys";
-import { AlertDialogContent } from "./message_dialogs";
 
 export class MessageService {
   static readonly navigatorKey = navigatorKey;
@@ -18,6 +16,8 @@ export class MessageService {
 
   /** Shows a modal alert; gives the index of the pressed button, or null when it is closed otherwise. */
   static async showAlertDialog(message: string, title: string, buttons: readonly string[]): Promise<number | null> {
+    // the dialog loads with the first alert, not with the shell
+    const [{ showDialog }, { AlertDialogContent }] = await Promise.all([import("./dialogs"), import("./message_dialogs")]);
     const pressed = await showDialog<number>((close) => createElement(AlertDialogContent, { title, message, buttons, close }), {
       navigator: MessageService.navigatorKey.current,
     });

@@ -408,6 +408,19 @@ describe("SingleScroll", () => {
     expect(one("SingleScroll").getBoundingClientRect().width).toBe(800);
   });
 
+  it.each([
+    { name: "a column of lines is as wide as the view and as tall as its lines", child: { type: "Column", children: lines(3) } as Json, size: { width: 870, height: 60 } },
+    { name: "a box of its own size is as wide as the view and keeps its height", child: box(50, 20) as Json, size: { width: 870, height: 20 } },
+    { name: "a short column with an expanding slot is as tall as the view", child: { type: "Column", children: [...lines(3), { type: "Expanded", child: box(10, 10) }] } as Json, size: { width: 870, height: 100 } },
+    { name: "a tall column with an expanding slot keeps its content's height", child: { type: "Column", children: [...lines(8), { type: "Expanded", child: box(10, 10) }] } as Json, size: { width: 870, height: 160 } },
+  ])("lays out its child: $name", async ({ child, size }) => {
+    await draw({ type: "Row", children: [{ type: "SizedBox", height: 100, child: { type: "SingleScroll", child } }] });
+    const view = one("SingleScroll");
+    const inner = view.firstElementChild!.getBoundingClientRect();
+    expect({ width: inner.width, height: inner.height }).toEqual(size);
+    expect(view.scrollHeight).toBe(Math.max(100, size.height));
+  });
+
   it("shows its newest end after every redraw", async () => {
     const screen = (count: number): Json => ({ type: "SizedBox", height: 100, child: { type: "SingleScroll", child: { type: "Column", children: lines(count) } } });
     await draw(screen(10));

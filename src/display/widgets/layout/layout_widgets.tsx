@@ -267,10 +267,10 @@ function SingleScrollWidget({ d, horizontal, child, ...mark }: SingleScrollProps
   const width = useScreenWidth() - SINGLE_SCROLL_INSET;
   useEffect(() => addPostFrameCallback(() => jumpToEnd(view.current, horizontal)), [d, horizontal]);
   const style: CSSProperties = horizontal
-    ? { width: px(width), overflowX: "auto", overflowY: "hidden" }
+    ? { width: px(width), overflowX: "auto", overflowY: "hidden", alignItems: "stretch" }
     : { width: px(width), overflowX: "hidden" };
   return (
-    <div ref={view} className={horizontal ? "mv-row" : "mv-loose mv-tight-w mv-scroll-y"} style={{ ...style, alignItems: "stretch" }} {...mark}>
+    <div ref={view} className={horizontal ? "mv-row" : "mv-loose mv-tight-w mv-scroll-y mv-scroll-view"} style={style} {...mark}>
       {child}
     </div>
   );

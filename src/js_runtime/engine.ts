@@ -90,7 +90,7 @@ export class ScriptEngine {
     this.runtime.setInterruptHandler(() => this.shouldInterrupt());
     this.context = this.runtime.newContext();
     this.installChannelFunction();
-    this.environment = installScriptEnvironment(this.context, (run) => this.deliver("a timer or fetch callback", run));
+    this.environment = installScriptEnvironment(this.context, (run) => this.deliver("a timer or fetch callback", run), this.settings);
   }
 
   /** How many host-to-engine entries are on the stack right now (0 when the engine is idle). */

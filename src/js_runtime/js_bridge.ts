@@ -2,6 +2,7 @@ import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import type { JsRuntimeEvalResult } from "./js_runtime";
 import { answerText, requestText } from "./bridge_protocol";
 import { textForm } from "./text_form";
+import { boundedText } from "../log/log";
 
 /** Answers one request from the scripts: takes its decoded "args", yields the answer value. */
 export type BridgeHandler = (args: Json) => Promise<Json>;
@@ -78,5 +79,5 @@ export class JsBridge {
 
 /** The bridge prints to the platform's plain log, not through the tagged log. */
 function printLine(line: string): void {
-  console.log(line);
+  console.log(boundedText(line));
 }

@@ -74,7 +74,7 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
  * anything is replaced, so the previous content stays on screen. A description nested too deeply
  * would overflow the browser's stack while it is built, drawn or removed: it is refused first.
  */
-function drawnContent(description: Json, context: DisplayContext): ReactElement {
+export function drawnContent(description: Json, context: DisplayContext): ReactElement {
   const limit = context.registry.maxDescriptionDepth;
   if (nestsDeeperThan(description, limit)) throw new Error(`The screen nests deeper than ${limit} levels and was not drawn`);
   return Parser.constructScreen(description, context) ?? <EmptyBox />;

@@ -54,7 +54,7 @@ export function attachRuntime(registry: AppRegistry, runtime: AttachableRuntime)
   });
   handle(SCRIPT_REQUEST.draw, async (value) => {
     const { uid, widget } = decodeDraw(value, (uid) => registry.apps.has(uid));
-    registry.apps.get(uid)!.draw(widget);
+    await registry.apps.get(uid)!.draw(widget);
     return null;
   });
   handle(SCRIPT_REQUEST.call, async (value) => {

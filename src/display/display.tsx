@@ -9,6 +9,7 @@ import { AppBridge, type AppRegistry } from "./app_registry";
 import { DisplayContext } from "./display_context";
 import { Parser } from "./parser";
 import { ControlBoundary } from "./control_boundary";
+import { drawScheduler, LatestDraw } from "./latest_draw";
 import "./widgets/layout/layout.css";
 
 export interface DisplayProps {
@@ -49,9 +50,13 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
     if (!current.started) {
       current.started = true;
       initializeRuFormatting();
-      const bridge = new AppBridge((description) => {
+      const draws = new LatestDraw((description) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
         setContent(drawnContent(description, current.context));
+      }, drawScheduler());
+      const bridge = new AppBridge((description) => {
+        if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
+        return draws.draw(description);
       });
       current.context.registry.startApp(startWith.current.appName, uid, startWith.current.args, bridge);
     }

@@ -455,9 +455,11 @@ describe("a value of the wrong kind", () => {
         { type: "Checkbox", onChanged: 2, value: "yes" },
         { type: "Radio", title: "no callback" },
       ]) {
+        // one at a time: draws sent back to back build only the newest
+        const refused = failures.messages.length;
         testRegistry().loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(description)});`);
+        await vi.waitFor(() => expect(failures.messages).toHaveLength(refused + 1));
       }
-      await vi.waitFor(() => expect(failures.messages).toHaveLength(4));
     } finally {
       failures.stop();
     }

@@ -1,12 +1,11 @@
 // Fuzzing the parser with what a script can draw: random and mutated descriptions are built or
 // refused with a plain text, and the decoders of the app protocol do the same with any value.
 
-import fc from "fast-check";
 import { isValidElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeDraw, decodeHostFunctionCall, decodeRegister } from "../protocol/app_protocol";
 import { registryPerTest } from "../testing/engine_support";
-import { anyJson, deepDescription, fuzzParameters, isPlainRefusal, wideDescription, widgetDescription } from "../testing/fuzz_support";
+import { anyJson, deepDescription, fuzzCheck, isPlainRefusal, wideDescription, widgetDescription } from "../testing/fuzz_support";
 import type { Json } from "../types/json";
 import { drawnContent } from "./display";
 import { DisplayContext } from "./display_context";
@@ -29,15 +28,12 @@ function buildOrRefuse(description: Json, context: DisplayContext): "built" | "r
 }
 
 describe("the parser under random descriptions", () => {
-  it("builds each one or refuses it with a plain text, as it arrives from the bridge", () => {
+  it("builds each one or refuses it with a plain text, as it arrives from the bridge", async () => {
     const context = new DisplayContext("fuzz", registry());
     const outcomes = { built: 0, refused: 0 };
-    fc.assert(
-      fc.property(widgetDescription, (description) => {
-        outcomes[buildOrRefuse(JSON.parse(JSON.stringify(description)) as Json, context)]++;
-      }),
-      fuzzParameters(0.5),
-    );
+    await fuzzCheck("parser", widgetDescription, (description) => {
+      outcomes[buildOrRefuse(JSON.parse(JSON.stringify(description)) as Json, context)]++;
+    }, 0.62);
     // the arbitraries reach past the first read: some descriptions build
     expect(outcomes.built).toBeGreaterThan(0);
   });
@@ -58,16 +54,13 @@ describe("the app protocol's decoders under any value", () => {
     ["Register", (value: Json) => decodeRegister(value)],
     ["Draw", (value: Json) => decodeDraw(value, (uid) => uid === "known")],
     ["Call", (value: Json) => decodeHostFunctionCall(value, (name) => name === "known")],
-  ] as const)("%s decodes or refuses with a plain text", (_name, decode) => {
-    fc.assert(
-      fc.property(anyJson, (value) => {
-        try {
-          decode(value);
-        } catch (error) {
-          if (!isPlainRefusal(error)) throw error;
-        }
-      }),
-      fuzzParameters(0.02),
-    );
+  ] as const)("%s decodes or refuses with a plain text", async (name, decode) => {
+    await fuzzCheck(`"${name}" decoder`, anyJson, (value) => {
+      try {
+        decode(value);
+      } catch (error) {
+        if (!isPlainRefusal(error)) throw error;
+      }
+    }, 0.03);
   });
 });

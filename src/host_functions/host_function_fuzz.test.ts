@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { HostFunction } from "../display/app_registry";
 import type { ListedEntry } from "../platform/file_area";
 import { inMemoryDatabaseEngine } from "../testing/database_support";
-import { anyJson, fuzzParameters, isPlainRefusal, ownObject, TRICKY_NUMBERS, TRICKY_TEXTS } from "../testing/fuzz_support";
+import { anyJson, fuzzCheck, isPlainRefusal, ownObject, TRICKY_NUMBERS, TRICKY_TEXTS } from "../testing/fuzz_support";
 import type { Json } from "../types/json";
 import { LocalDatabases } from "./database_functions";
 import { deviceHostFunctions } from "./device_functions";
@@ -119,32 +119,30 @@ describe("the host functions under random arguments", () => {
     expect(ARGUMENT_NAMES).toEqual(expect.arrayContaining(["db", "query", "url", "method", "printForm", "phone", "table", "values"]));
     // a call answers late on a busy machine: its fault is found by a later case, or at the end
     const faults: string[] = [];
-    await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(fc.constantFrom(...names), fc.oneof(namedArguments, anyJson)), { minLength: 1, maxLength: 5 }), async (calls) => {
-        const outcomes = calls.map(([name, args]) => {
-          let answer: Promise<Json>;
-          try {
-            answer = functions[name]!(args);
-          } catch (error) {
-            faults.push(`${name} threw before its promise: ${String(error)}`);
-            return Promise.resolve();
-          }
-          const settled = answer.then(
-            (value) => faultOf({ value }),
-            (error: unknown) => faultOf({ error }),
-          );
-          return settled.then((fault) => {
-            if (fault) faults.push(`${name}(${JSON.stringify(args)}) ${fault}`);
-          });
+    const batch = fc.array(fc.tuple(fc.constantFrom(...names), fc.oneof(namedArguments, anyJson)), { minLength: 1, maxLength: 5 });
+    await fuzzCheck("host function arguments", batch, async (calls) => {
+      const outcomes = calls.map(([name, args]) => {
+        let answer: Promise<Json>;
+        try {
+          answer = functions[name]!(args);
+        } catch (error) {
+          faults.push(`${name} threw before its promise: ${String(error)}`);
+          return Promise.resolve();
+        }
+        const settled = answer.then(
+          (value) => faultOf({ value }),
+          (error: unknown) => faultOf({ error }),
+        );
+        return settled.then((fault) => {
+          if (fault) faults.push(`${name}(${JSON.stringify(args)}) ${fault}`);
         });
-        // the calls that answer do so within a few turns of the event loop; a dialog waits for ever
-        await Promise.race([Promise.all(outcomes), new Promise((resolve) => setTimeout(resolve, 20))]);
-        await expect(functions.getPlatform!(null)).resolves.toBe("android");
-        expect(faults).toEqual([]);
-        expect(unhandled).toEqual([]);
-      }),
-      fuzzParameters(0.05),
-    );
+      });
+      // the calls that answer do so within a few turns of the event loop; a dialog waits for ever
+      await Promise.race([Promise.all(outcomes), new Promise((resolve) => setTimeout(resolve, 20))]);
+      await expect(functions.getPlatform!(null)).resolves.toBe("android");
+      expect(faults).toEqual([]);
+      expect(unhandled).toEqual([]);
+    }, 0.16);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(faults).toEqual([]);
   });

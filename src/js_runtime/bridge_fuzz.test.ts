@@ -7,7 +7,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBridge } from "../display/app_registry";
 import { registryPerTest } from "../testing/engine_support";
-import { anyJson, fuzzParameters, ownObject, TRICKY_KEYS, widgetDescription } from "../testing/fuzz_support";
+import { anyJson, fuzzCheck, ownObject, TRICKY_KEYS, widgetDescription } from "../testing/fuzz_support";
 import type { Json } from "../types/json";
 import { HOST_BRIDGE_MESSAGE } from "./bridge_protocol";
 
@@ -81,24 +81,22 @@ describe("the bridge under random channel messages", () => {
     registry().loadApp(PROBE_APP);
     registry().startApp("Probe", PROBE_UID, {}, new AppBridge((widget) => draws.push(widget)));
     let probes = 0;
-    await fc.assert(
-      fc.asyncProperty(fc.array(channelText, { minLength: 1, maxLength: 8 }), fc.boolean(), async (texts, answerTwice) => {
-        // the host's own request, which some of the batch's answers (and a duplicate) may complete
-        const pending = runtime().sendMessage("Call" + PROBE_UID, { id: 1, params: "before" });
-        const sends = texts.map((text) => `try { sendMessage(${JSON.stringify(HOST_BRIDGE_MESSAGE)}, ${JSON.stringify(text)}); } catch (e) {}`);
-        if (answerTwice) {
-          const answer = JSON.stringify({ isRequest: false, callId: runtime().jsBridge.callId, name: "x", result: 1 });
-          sends.push(`sendMessage(${JSON.stringify(HOST_BRIDGE_MESSAGE)}, ${JSON.stringify(answer)});`.repeat(2));
-        }
-        expect(() => runtime().evaluate(sends.join("\n"))).not.toThrow();
-        await pending;
-        probes++;
-        await expect(registry().sendCallback(PROBE_UID, 2, probes)).resolves.toBe(probes);
-        expect(draws.at(-1)).toEqual({ type: "Text", text: "probe " + probes });
-        await new Promise((resolve) => setImmediate(resolve));
-        expect(unhandled).toEqual([]);
-      }),
-      fuzzParameters(0.05),
-    );
+    const batch = fc.tuple(fc.array(channelText, { minLength: 1, maxLength: 8 }), fc.boolean());
+    await fuzzCheck("bridge messages", batch, async ([texts, answerTwice]) => {
+      // the host's own request, which some of the batch's answers (and a duplicate) may complete
+      const pending = runtime().sendMessage("Call" + PROBE_UID, { id: 1, params: "before" });
+      const sends = texts.map((text) => `try { sendMessage(${JSON.stringify(HOST_BRIDGE_MESSAGE)}, ${JSON.stringify(text)}); } catch (e) {}`);
+      if (answerTwice) {
+        const answer = JSON.stringify({ isRequest: false, callId: runtime().jsBridge.callId, name: "x", result: 1 });
+        sends.push(`sendMessage(${JSON.stringify(HOST_BRIDGE_MESSAGE)}, ${JSON.stringify(answer)});`.repeat(2));
+      }
+      expect(() => runtime().evaluate(sends.join("\n"))).not.toThrow();
+      await pending;
+      probes++;
+      await expect(registry().sendCallback(PROBE_UID, 2, probes)).resolves.toBe(probes);
+      expect(draws.at(-1)).toEqual({ type: "Text", text: "probe " + probes });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    }, 0.05);
   });
 });

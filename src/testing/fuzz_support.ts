@@ -18,10 +18,32 @@ export function fuzzRuns(share: number): number {
   return Math.max(1, Math.round(total * share));
 }
 
-/** A seed to replay one failing run: `MIVRA_FUZZ_SEED`. */
+/** The run's parameters: its share of the cases, and the seed `MIVRA_FUZZ_SEED` that replays a failing run. */
 export function fuzzParameters(share: number): fc.Parameters<unknown> {
   const seed = Number(import.meta.env.MIVRA_FUZZ_SEED ?? "");
   return { numRuns: fuzzRuns(share), ...(Number.isInteger(seed) && import.meta.env.MIVRA_FUZZ_SEED ? { seed } : {}) };
+}
+
+/** The line through which a fuzz test reports how many cases it ran; `npm run fuzz` adds them up. */
+export const CASES_LINE = /\[fuzz\] (.+): (\d+) cases$/;
+
+/**
+ * Checks an asynchronous property on its share of the run's cases and reports how many it tried
+ * (fast-check stops at the first failing case, then shrinks it).
+ */
+export async function fuzzCheck<T>(name: string, arbitrary: fc.Arbitrary<T>, check: (value: T) => Promise<void> | void, share: number): Promise<void> {
+  let cases = 0;
+  try {
+    await fc.assert(
+      fc.asyncProperty(arbitrary, async (value) => {
+        cases++;
+        await check(value);
+      }),
+      fuzzParameters(share),
+    );
+  } finally {
+    console.info(`[fuzz] ${name}: ${cases} cases`);
+  }
 }
 
 /** The control types the host knows. */

@@ -24,9 +24,10 @@ function noteCases(text: string): void {
   }
 }
 
+// a long run's tests take minutes: the time limit only catches one that would never end
 const vitest = spawn(
   process.execPath,
-  [path.join(root, "node_modules", "vitest", "vitest.mjs"), "run", "fuzz", "--reporter=default", "--reporter=json", `--outputFile=${report}`],
+  [path.join(root, "node_modules", "vitest", "vitest.mjs"), "run", "fuzz", "--testTimeout=900000", "--reporter=default", "--reporter=json", `--outputFile=${report}`],
   { cwd: root, env: { ...process.env, MIVRA_FUZZ_RUNS: runs }, stdio: ["ignore", "pipe", "pipe"] },
 );
 let pending = "";

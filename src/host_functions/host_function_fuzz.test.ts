@@ -19,6 +19,7 @@ import { LocationManager } from "./location_manager";
 import { messageHostFunctions } from "./message_functions";
 import { printHostFunctions } from "./print_functions";
 import { requestHostFunctions } from "./request_functions";
+import { databaseHostFunctions, generalHostFunctions } from "../shell/host_function_set";
 
 // the argument names the functions read, gathered from their sources
 const SOURCES = import.meta.glob<string>("./*_functions.ts", { query: "?raw", import: "default", eager: true });
@@ -116,6 +117,8 @@ describe("the host functions under random arguments", () => {
   it("each answers JSON, refuses with a plain text or waits, and they keep answering", async () => {
     const functions = await hostFunctions();
     const names = Object.keys(functions).sort();
+    // the very set the start page registers, each built here over stand-ins where the machine has no device
+    expect(names).toEqual(Object.keys({ ...generalHostFunctions(() => null), ...databaseHostFunctions() }).sort());
     expect(ARGUMENT_NAMES).toEqual(expect.arrayContaining(["db", "query", "url", "method", "printForm", "phone", "table", "values"]));
     // a call answers late on a busy machine: its fault is found by a later case, or at the end
     const faults: string[] = [];

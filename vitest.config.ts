@@ -28,6 +28,9 @@ function importedPackages(folder: string): string[] {
   return [...found].sort();
 }
 
+// the fuzz tests' settings: how many cases a run tries, and the seed that replays one
+const fuzzEnv = { MIVRA_FUZZ_RUNS: process.env.MIVRA_FUZZ_RUNS ?? "", MIVRA_FUZZ_SEED: process.env.MIVRA_FUZZ_SEED ?? "" };
+
 const define = {
   __DEFAULT_SERVER_HOST__: JSON.stringify("base.example"),
   __DEFAULT_SERVER_PORT__: JSON.stringify("443"),
@@ -42,6 +45,7 @@ export default defineConfig({
         define,
         test: {
           name: "unit",
+          env: fuzzEnv,
           // a limit that only catches a test that never ends, even with every core busy
           testTimeout: 30_000,
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "examples/**/*.test.ts", "types/**/*.test.{ts,tsx}"],
@@ -59,6 +63,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          env: fuzzEnv,
           // component tests: real React, real engine, real layout in Chromium
           include: ["src/**/*.browser.test.{ts,tsx}"],
           // a test waits for what a person would see, however long a busy machine takes to show it;

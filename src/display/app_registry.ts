@@ -14,9 +14,12 @@ import type { DisplayContext } from "./display_context";
 /** A named function that scripts call with "Call"; its value is the script's answer. */
 export type HostFunction = (args: Json) => Promise<Json>;
 
-/** How the registry reaches one started app instance: its draw callback. */
+/**
+ * How the registry reaches one started app instance: its draw callback. A draw is answered when
+ * the callback returns, or when the promise it gives settles; a draw that fails gets no answer.
+ */
 export class AppBridge {
-  constructor(readonly draw: (widget: Json) => void) {}
+  constructor(readonly draw: (widget: Json) => unknown) {}
 }
 
 /** What the registry needs of the script runtime it is attached to. */

@@ -81,6 +81,8 @@ describe("Display", () => {
         '"Expanded" needs a child that gives a control',
         "widget description must be an object",
       ]);
+      // each refusal is logged under DISPLAY; none is left on the page as an unhandled rejection
+      expect(failures.unhandled).toEqual([]);
     } finally {
       failures.stop();
     }

@@ -9,6 +9,7 @@ import { AppBridge, type AppRegistry } from "./app_registry";
 import { DisplayContext } from "./display_context";
 import { Parser } from "./parser";
 import { ControlBoundary } from "./control_boundary";
+import { drawScheduler, LatestDraw } from "./latest_draw";
 import "./widgets/layout/layout.css";
 
 export interface DisplayProps {
@@ -49,9 +50,13 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
     if (!current.started) {
       current.started = true;
       initializeRuFormatting();
-      const bridge = new AppBridge((description) => {
+      const draws = new LatestDraw((description) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
         setContent(drawnContent(description, current.context));
+      }, drawScheduler());
+      const bridge = new AppBridge((description) => {
+        if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
+        return draws.draw(description);
       });
       current.context.registry.startApp(startWith.current.appName, uid, startWith.current.args, bridge);
     }
@@ -74,7 +79,7 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
  * anything is replaced, so the previous content stays on screen. A description nested too deeply
  * would overflow the browser's stack while it is built, drawn or removed: it is refused first.
  */
-function drawnContent(description: Json, context: DisplayContext): ReactElement {
+export function drawnContent(description: Json, context: DisplayContext): ReactElement {
   const limit = context.registry.maxDescriptionDepth;
   if (nestsDeeperThan(description, limit)) throw new Error(`The screen nests deeper than ${limit} levels and was not drawn`);
   return Parser.constructScreen(description, context) ?? <EmptyBox />;

@@ -57,8 +57,16 @@ export function siblingKeys(previous: readonly PlacedSibling[], next: readonly S
     queue.push(child.reactKey);
     remainingByKind.set(child.kind, queue);
   }
+  // queues are read through a cursor per kind: shifting a long list of one kind would be quadratic
+  const usedOfKind = new Map<string, number>();
   for (let i = start; i < endNext; i++) {
-    if (keys[i] === null) keys[i] = remainingByKind.get(next[i]!.kind)?.shift() ?? null;
+    if (keys[i] !== null) continue;
+    const kind = next[i]!.kind;
+    const used = usedOfKind.get(kind) ?? 0;
+    const reactKey = remainingByKind.get(kind)?.[used];
+    if (reactKey === undefined) continue;
+    keys[i] = reactKey;
+    usedOfKind.set(kind, used + 1);
   }
   return withFreshKeys(previous, next, keys);
 }
@@ -68,14 +76,17 @@ function withFreshKeys(previous: readonly PlacedSibling[], next: readonly Siblin
   const taken = new Set<string>(previous.map((child) => child.reactKey));
   for (const key of keys) if (key !== null) taken.add(key);
   const seen = new Set<string>();
+  // numbers below a kind's last fresh one stay taken, so each kind's search goes on from there
+  const nextFresh = new Map<string, number>();
   return keys.map((key, i) => {
     let chosen = key;
     // two children with the same own key: the second one is new
     if (chosen !== null && seen.has(chosen)) chosen = null;
     if (chosen === null) {
       const kind = next[i]!.kind;
-      let n = 0;
+      let n = nextFresh.get(kind) ?? 0;
       while (taken.has(`${kind}#${n}`)) n++;
+      nextFresh.set(kind, n + 1);
       chosen = `${kind}#${n}`;
       taken.add(chosen);
     }

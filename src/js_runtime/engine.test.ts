@@ -73,6 +73,7 @@ describe("console", () => {
     ["log", 'console.log("hello", 1, { a: [1, 2] }, null)', "hello 1 {\"a\":[1,2]} null"],
     ["warn", 'console.warn("careful")', "careful"],
     ["error", "console.error(undefined, true)", "undefined true"],
+    ["log", 'console.log("z".repeat(5000000))', "z".repeat(4096) + "... (cut: 5000000 characters in all)"],
   ] as const)("writes console.%s lines to the platform log", (method, code, line) => {
     const write = vi.spyOn(console, method).mockImplementation(() => {});
     run(code);
@@ -102,6 +103,33 @@ describe("timers", () => {
 
   it("needs a function", () => {
     expect(engine.evaluate('setTimeout("code", 1)').isError).toBe(true);
+  });
+
+  it("refuses a timer past the cap of pending ones with a plain error, and takes one again when a slot frees", async () => {
+    const capped = new ScriptEngine(module(), { settings: { maxPendingTimers: 3 } });
+    const got: Json[] = [];
+    capped.onMessage("TEST", (message) => {
+      got.push(message);
+    });
+    try {
+      const report = (value: string): string => `sendMessage("TEST", JSON.stringify(${value}))`;
+      expect(capped.evaluate(`var set = 0, refusal = null, ids = [];
+        try { for (var i = 0; i < 1000000; i++) { ids.push(setTimeout(function () {}, 100000)); set++; } }
+        catch (e) { refusal = e.message; }
+        ${report("[set, refusal]")};
+        clearTimeout(ids[0]);
+        setTimeout(function () { ${report('"fired"')}; }, 0);`).isError).toBe(false);
+      expect(got).toEqual([[3, "Too many timers: 3 are pending already"]]);
+      await vi.waitFor(() => expect(got).toContain("fired"));
+    } finally {
+      capped.dispose();
+    }
+  });
+
+  it("caps pending timers at 10,000 by default", () => {
+    run(`var set = 0; try { for (var i = 0; i < 20000; i++) { setTimeout(function () {}, 100000); set++; } } catch (e) {}
+      sendMessage("TEST", JSON.stringify(set));`);
+    expect(received).toEqual([10000]);
   });
 });
 

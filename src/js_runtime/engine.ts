@@ -1,4 +1,5 @@
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime, RuntimeOptions } from "quickjs-emscripten-core";
+import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
 import type { Json } from "../types/json";
 import { CHANNEL_FUNCTION_NAME } from "./bridge_protocol";
@@ -89,7 +90,7 @@ export class ScriptEngine {
     this.runtime.setInterruptHandler(() => this.shouldInterrupt());
     this.context = this.runtime.newContext();
     this.installChannelFunction();
-    this.environment = installScriptEnvironment(this.context, (run) => this.deliver("a timer or fetch callback", run));
+    this.environment = installScriptEnvironment(this.context, (run) => this.deliver("a timer or fetch callback", run), this.settings);
   }
 
   /** How many host-to-engine entries are on the stack right now (0 when the engine is idle). */
@@ -290,8 +291,10 @@ export class ScriptEngine {
       const callback = this.channels.get(channelName);
       if (!callback) throw new Error(`No channel named ${channelName}`);
       const message = JSON.parse(textHandle ? this.context.getString(textHandle) : "") as Json;
-      // a failing asynchronous callback is left to the platform's report of unhandled rejections
-      void callback(message);
+      // a callback that fails (a request its handler refused) has logged why; it must not reach the page
+      void Promise.resolve(callback(message)).catch((error: unknown) => {
+        console.debug(`The callback of channel ${channelName} failed: ${describeError(error)}`);
+      });
     });
     this.context.setProp(this.context.global, CHANNEL_FUNCTION_NAME, fn);
     fn.dispose();

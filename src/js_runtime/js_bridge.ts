@@ -3,6 +3,7 @@ import type { JsRuntimeEvalResult } from "./js_runtime";
 import { answerText, requestText } from "./bridge_protocol";
 import { textForm } from "./text_form";
 import type { BridgeObserver } from "./bridge_observer";
+import { boundedText } from "../log/log";
 
 /** Answers one request from the scripts: takes its decoded "args", yields the answer value. */
 export type BridgeHandler = (args: Json) => Promise<Json>;
@@ -85,5 +86,5 @@ export class JsBridge {
 
 /** The bridge prints to the platform's plain log, not through the tagged log. */
 function printLine(line: string): void {
-  console.log(line);
+  console.log(boundedText(line));
 }

@@ -8,6 +8,8 @@ export interface RuntimeSettings {
   maxDescriptionDepth: number;
   /** How many queued promise jobs run before the engine lets the page's event loop take a turn. */
   jobsPerTurn: number;
+  /** How many timers a script may have pending at once; past that `setTimeout` throws to the script. */
+  maxPendingTimers: number;
   /** The clock that deadlines are read from, in milliseconds. */
   now: () => number;
 }
@@ -17,6 +19,7 @@ export const DEFAULT_RUNTIME_SETTINGS: Readonly<RuntimeSettings> = {
   memoryLimitBytes: 256 * 1024 * 1024,
   maxDescriptionDepth: 256,
   jobsPerTurn: 1000,
+  maxPendingTimers: 10_000,
   now: () => performance.now(),
 };
 

@@ -1,6 +1,7 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle } from "quickjs-emscripten-core";
 import { describeScriptError } from "./describe_script_error";
 import { describeError } from "../log/describe_error";
+import { boundedText } from "../log/log";
 
 /** Runs a piece of work that enters the engine (the engine counts it and drains jobs after it). */
 export type Deliver = (run: () => void) => void;
@@ -33,13 +34,20 @@ interface FetchResponse {
   body: string;
 }
 
+// a script may log megabytes at once: the console gets a bounded line
 const CONSOLE_METHODS = {
-  log: (line: string) => console.log(line),
-  info: (line: string) => console.info(line),
-  warn: (line: string) => console.warn(line),
-  error: (line: string) => console.error(line),
-  debug: (line: string) => console.debug(line),
+  log: (line: string) => console.log(boundedText(line)),
+  info: (line: string) => console.info(boundedText(line)),
+  warn: (line: string) => console.warn(boundedText(line)),
+  error: (line: string) => console.error(boundedText(line)),
+  debug: (line: string) => console.debug(boundedText(line)),
 } as const;
+
+/** The limits of the environment's services. */
+export interface EnvironmentLimits {
+  /** How many timers a script may have pending at once; one more makes `setTimeout` throw. */
+  maxPendingTimers: number;
+}
 
 // Runs in the engine. It keeps the Response-like wrapping on the script side, so the host only moves
 // plain JSON texts across; `hostFetch` stays private to the closure.
@@ -207,9 +215,9 @@ const XHR_PRELUDE = `(function (fetch) {
 })`;
 
 /** Gives scripts `console`, `setTimeout`/`clearTimeout` on host timers, `fetch` on the host's fetch and `XMLHttpRequest` on that fetch. */
-export function installScriptEnvironment(context: QuickJSContext, deliver: Deliver): ScriptEnvironment {
+export function installScriptEnvironment(context: QuickJSContext, deliver: Deliver, limits: EnvironmentLimits): ScriptEnvironment {
   installConsole(context);
-  const timers = installTimers(context, deliver);
+  const timers = installTimers(context, deliver, limits.maxPendingTimers);
   const fetches = installFetch(context, deliver);
   return {
     dispose() {
@@ -245,7 +253,7 @@ function formatConsoleArgument(context: QuickJSContext, handle: QuickJSHandle): 
   return String(value);
 }
 
-function installTimers(context: QuickJSContext, deliver: Deliver): ScriptEnvironment {
+function installTimers(context: QuickJSContext, deliver: Deliver, maxPending: number): ScriptEnvironment {
   const pending = new Map<number, PendingTimer>();
   let lastId = 0;
 
@@ -263,6 +271,10 @@ function installTimers(context: QuickJSContext, deliver: Deliver): ScriptEnviron
   const setTimeoutFn = context.newFunction("setTimeout", (callback, delay, ...extra) => {
     if (!callback || context.typeof(callback) !== "function") {
       throw new TypeError("setTimeout needs a function");
+    }
+    // each pending timer holds a host timer and engine handles: a loop of a million would stall the page
+    if (pending.size >= maxPending) {
+      throw new Error(`Too many timers: ${maxPending} are pending already`);
     }
     const id = ++lastId;
     const milliseconds = delay ? Number(context.dump(delay)) : 0;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { allowedContexts, getPrint, logTimeStamp, recentLogLines } from "./log";
+import { allowedContexts, getPrint, logTimeStamp, MAX_LOGGED_CHARS, recentLogLines, watchLog } from "./log";
 
 afterEach(() => {
   allowedContexts.length = 0;
@@ -38,5 +38,27 @@ describe("tagged log", () => {
     expect(lines).toHaveLength(500);
     expect(lines[0]).toMatch(/line 20$/);
     expect(lines[499]).toMatch(/line 519$/);
+  });
+
+  it("cuts a long message to a bounded line that tells its full length, for the console, the kept lines and watchers", () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const watched: string[] = [];
+    const stop = watchLog((tag, message) => watched.push(`${tag}: ${message}`));
+    const huge = "x".repeat(20 * 1024 * 1024);
+    getPrint("DISPLAY")("[JS] " + huge);
+    stop();
+    getPrint("DISPLAY")("after the watcher stopped");
+    const line = String(debug.mock.calls[0]![0]);
+    expect(line.length).toBeLessThan(MAX_LOGGED_CHARS + 100);
+    expect(line).toMatch(/\[DISPLAY\] \[JS\] x+\.\.\. \(cut: 20971525 characters in all\)$/);
+    expect(recentLogLines().at(-2)).toBe(line);
+    expect(watched).toEqual(["DISPLAY: " + line.split("[DISPLAY] ")[1]]);
+  });
+
+  it("writes a message of exactly the bound whole", () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const exact = "y".repeat(MAX_LOGGED_CHARS);
+    getPrint("PARSER")(exact);
+    expect(String(debug.mock.calls[0]![0]).endsWith("[PARSER] " + exact)).toBe(true);
   });
 });

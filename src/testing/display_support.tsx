@@ -6,6 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { ThemeProvider } from "@mui/material/styles";
 import { JsRuntime } from "../js_runtime/js_runtime";
 import { describeError } from "../log/describe_error";
+import { watchLog } from "../log/log";
 import { appTheme } from "../toolkit/theme";
 import { hostTimers, TimerSourceContext, type TimerSource } from "../toolkit/timers";
 import type { Json, JsonObject } from "../types/json";
@@ -160,16 +161,31 @@ export function boxIn(element: Element, origin: Element): { x: number; y: number
   return { x: round(a.left - o.left), y: round(a.top - o.top), width: round(a.width), height: round(a.height) };
 }
 
+const REFUSAL = /^"[^"]+" refused: ([\s\S]*)$/;
+
 /**
- * Collects the failures of request handlers (a failing "Draw" is left to the platform's report of
- * unhandled rejections) until `stop` is called.
+ * Collects the failures of request handlers until `stop` is called: the refusals that the display
+ * logs, and any failure that reached the page as an unhandled rejection (none should).
  */
-export function collectHandlerFailures(): { messages: string[]; stop(): void } {
+export function collectHandlerFailures(): { messages: string[]; unhandled: string[]; stop(): void } {
   const messages: string[] = [];
+  const unhandled: string[] = [];
   const listener = (event: PromiseRejectionEvent): void => {
     event.preventDefault();
+    unhandled.push(describeError(event.reason));
     messages.push(describeError(event.reason));
   };
   window.addEventListener("unhandledrejection", listener);
-  return { messages, stop: () => window.removeEventListener("unhandledrejection", listener) };
+  const stopWatching = watchLog((tag, message) => {
+    const refusal = tag === "DISPLAY" ? REFUSAL.exec(message) : null;
+    if (refusal) messages.push(refusal[1]!);
+  });
+  return {
+    messages,
+    unhandled,
+    stop: () => {
+      stopWatching();
+      window.removeEventListener("unhandledrejection", listener);
+    },
+  };
 }

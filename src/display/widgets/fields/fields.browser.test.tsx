@@ -4,7 +4,7 @@ import dayjs from "dayjs";
 import { recentLogLines } from "../../../log/log";
 import { runOutsideAct } from "../../../testing/act_environment";
 import type { Json, JsonObject } from "../../../types/json";
-import { nextFrame, prepareTestApp, testRegistry } from "../../../testing/display_support";
+import { collectHandlerFailures, nextFrame, prepareTestApp, testRegistry } from "../../../testing/display_support";
 import { callsSeenByScript, drawInInputDisplay, mountInputDisplay, type MountedInputDisplay } from "../../../testing/input_support";
 
 // These tests drive the fields like a person, through dialogs, transitions and timers outside act().
@@ -447,12 +447,7 @@ describe("a value of the wrong kind", () => {
   it("on arrival abandons the draw and keeps the previous screen", async () => {
     const uid = await mountDisplay();
     await draw(uid, { type: "Text", text: "previous" });
-    const failures: string[] = [];
-    const onRejection = (event: PromiseRejectionEvent) => {
-      event.preventDefault();
-      failures.push(String(event.reason instanceof Error ? event.reason.message : event.reason));
-    };
-    window.addEventListener("unhandledrejection", onRejection);
+    const failures = collectHandlerFailures();
     try {
       for (const description of [
         { type: "TextInputField", onChanged: 2 },
@@ -460,13 +455,15 @@ describe("a value of the wrong kind", () => {
         { type: "Checkbox", onChanged: 2, value: "yes" },
         { type: "Radio", title: "no callback" },
       ]) {
+        // one at a time: draws sent back to back build only the newest
+        const refused = failures.messages.length;
         testRegistry().loadApp(`testApp.draw(${JSON.stringify(uid)}, ${JSON.stringify(description)});`);
+        await vi.waitFor(() => expect(failures.messages).toHaveLength(refused + 1));
       }
-      await vi.waitFor(() => expect(failures).toHaveLength(4));
     } finally {
-      window.removeEventListener("unhandledrejection", onRejection);
+      failures.stop();
     }
-    expect(failures).toEqual(['"onType" is required', '"pickButtonTitle" must be a string', '"value" must be a boolean', '"onChanged" is required']);
+    expect(failures.messages).toEqual(['"onType" is required', '"pickButtonTitle" must be a string', '"value" must be a boolean', '"onChanged" is required']);
     await expect.element(page.getByText("previous")).toBeVisible();
   });
 });

@@ -4,7 +4,7 @@ import dayjs from "dayjs";
 import { recentLogLines } from "../../../log/log";
 import { runOutsideAct } from "../../../testing/act_environment";
 import type { Json, JsonObject } from "../../../types/json";
-import { collectHandlerFailures, nextFrame, prepareTestApp, testRegistry } from "../../../testing/display_support";
+import { collectHandlerFailures, nextFrame, prepareTestApp, testRegistry, FAMILY_LOAD_WAIT } from "../../../testing/display_support";
 import { callsSeenByScript, drawInInputDisplay, mountInputDisplay, type MountedInputDisplay } from "../../../testing/input_support";
 
 // These tests drive the fields like a person, through dialogs, transitions and timers outside act().
@@ -282,7 +282,7 @@ describe("ColorInputField", () => {
   beforeAll(async () => {
     const uid = await mountDisplay();
     await draw(uid, colorField());
-    await vi.waitFor(() => field());
+    await vi.waitFor(() => field(), FAMILY_LOAD_WAIT);
     mounted?.unmount();
     mounted = null;
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { recentLogLines } from "../../../log/log";
 import { runOutsideAct } from "../../../testing/act_environment";
-import { nextFrame } from "../../../testing/display_support";
+import { nextFrame, FAMILY_LOAD_WAIT } from "../../../testing/display_support";
 import { buttonByText, GALLERY_ARGS, loadGallery, sectionTexts } from "../../../testing/gallery_support";
 import { mountInputDisplay, type MountedInputDisplay } from "../../../testing/input_support";
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   mounted = await mountInputDisplay("NorbelApp", GALLERY_ARGS);
   await userEvent.click(await vi.waitFor(() => buttonByText("Form")));
   // the colour field's family loads when the screen first names it, and draws after the rest
-  await vi.waitFor(() => expect(fieldsOf("TextInputField").length * fieldsOf("ColorInputField").length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(fieldsOf("TextInputField").length * fieldsOf("ColorInputField").length).toBeGreaterThan(0), FAMILY_LOAD_WAIT);
 });
 
 afterAll(() => mounted.unmount());

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { runOutsideAct } from "../../../testing/act_environment";
-import { boxIn, collectHandlerFailures, mountDisplays, nextFrame, prepareTestApp, scriptValue, testRegistry, type MountedDisplays } from "../../../testing/display_support";
+import { boxIn, collectHandlerFailures, mountDisplays, nextFrame, prepareTestApp, scriptValue, testRegistry, type MountedDisplays, FAMILY_LOAD_WAIT } from "../../../testing/display_support";
 import { watchTaggedLog } from "../../../testing/log_support";
 import type { Json, JsonObject } from "../../../types/json";
 
@@ -40,7 +40,7 @@ beforeAll(async () => {
   testRegistry().loadApp(TABLE_APP_SCRIPT);
   // the table family loads the first time a screen holds a table; the tests start once it is there
   const view = await show(table());
-  await vi.waitFor(() => expect(view.querySelector('[data-control="Table"]')).not.toBeNull());
+  await vi.waitFor(() => expect(view.querySelector('[data-control="Table"]')).not.toBeNull(), FAMILY_LOAD_WAIT);
   mounted?.unmount();
   mounted = null;
 });

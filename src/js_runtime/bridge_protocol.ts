@@ -52,12 +52,15 @@ global = globalThis;
 
 export const WINDOW_SCRIPT = "var window = global = globalThis;";
 
+// Every value in these texts is written as a JSON literal: a name or an id that came from a script
+// (an app name it registered, the id of its request) reaches it as that value, never as code.
+
 /** The text that delivers the host's request `id` to the scripts. */
 export function requestText(id: number, name: string, args: JsonObject): string {
-  return `window.onMessageFromHost(true, ${id}, "${name}",${JSON.stringify(args)})`;
+  return `window.onMessageFromHost(true, ${id}, ${JSON.stringify(name)},${JSON.stringify(args)})`;
 }
 
 /** The text that delivers the host's answer to the scripts' request `callId`. */
 export function answerText(callId: Json, name: string, value: Json): string {
-  return `onMessageFromHost(false, ${String(callId)}, "${name}",${JSON.stringify(value)})`;
+  return `onMessageFromHost(false, ${JSON.stringify(callId)}, ${JSON.stringify(name)},${JSON.stringify(value)})`;
 }

@@ -5,7 +5,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { peekRequestText, type RequestText } from "../js_runtime/bridge_protocol";
-import { anyJson, fuzzParameters, widgetDescription } from "../testing/fuzz_support";
+import { anyJson, fuzzCheck, widgetDescription } from "../testing/fuzz_support";
 import { isJsonObject, type Json } from "../types/json";
 import { decodeDraw, decodeDrawText } from "./app_protocol";
 
@@ -50,34 +50,29 @@ describe("a request read without decoding its arguments", () => {
       .map(([name, callId, args, isRequest]) => JSON.stringify({ isRequest, callId, name, args })),
   );
 
-  it("is the request that decoding the whole text gives, when its arguments are JSON", () => {
-    fc.assert(
-      fc.property(requestTexts, (text) => {
-        const peeked = peekRequestText(text);
-        if (!peeked) return;
-        const args = decodedWhole(peeked.argsText);
-        const whole = decodedWhole(text);
-        if (args) expect(whole).toEqual({ value: { isRequest: true, callId: peeked.callId, name: peeked.name, args: args.value } });
-        // with more members after the arguments, they are read from the whole text, or refused when it is no request
-        const decoded = orNull(() => ({ value: peeked.decodeArgs() }));
-        if (decoded) expect(whole).toMatchObject({ value: { isRequest: true, callId: peeked.callId, name: peeked.name } });
-        if (decoded) expect((whole!.value as { args?: Json }).args ?? null).toEqual(decoded.value);
-        if (args) expect(decoded).toEqual(args);
-      }),
-      fuzzParameters(0.02),
-    );
+  it("is the request that decoding the whole text gives, when its arguments are JSON", async () => {
+    await fuzzCheck("requests read undecoded", requestTexts, (text) => {
+      const peeked = peekRequestText(text);
+      if (!peeked) return;
+      const args = decodedWhole(peeked.argsText);
+      const whole = decodedWhole(text);
+      if (args) expect(whole).toEqual({ value: { isRequest: true, callId: peeked.callId, name: peeked.name, args: args.value } });
+      // with more members after the arguments, they are read from the whole text, or refused when it is no request
+      const decoded = orNull(() => ({ value: peeked.decodeArgs() }));
+      if (decoded) expect(whole).toMatchObject({ value: { isRequest: true, callId: peeked.callId, name: peeked.name } });
+      if (decoded) expect((whole!.value as { args?: Json }).args ?? null).toEqual(decoded.value);
+      if (args) expect(decoded).toEqual(args);
+    }, 0.02);
   });
 
-  it("is found in every request that the scripts' bridge writes", () => {
-    fc.assert(
-      fc.property(fc.integer({ min: 1, max: 1000000000 }), fc.stringMatching(/^[A-Za-z0-9_]{1,20}$/), anyJson, (callId, name, args) => {
-        const text = JSON.stringify({ isRequest: true, callId, name, args });
-        const peeked = peekRequestText(text);
-        expect(peeked).toMatchObject({ callId, name, argsText: JSON.stringify(args) });
-        expect(peeked!.decodeArgs()).toEqual(JSON.parse(JSON.stringify(args)));
-      }),
-      fuzzParameters(0.01),
-    );
+  it("is found in every request that the scripts' bridge writes", async () => {
+    const written = fc.tuple(fc.integer({ min: 1, max: 1000000000 }), fc.stringMatching(/^[A-Za-z0-9_]{1,20}$/), anyJson);
+    await fuzzCheck("requests as the bridge writes them", written, ([callId, name, args]) => {
+      const text = JSON.stringify({ isRequest: true, callId, name, args });
+      const peeked = peekRequestText(text);
+      expect(peeked).toMatchObject({ callId, name, argsText: JSON.stringify(args) });
+      expect(peeked!.decodeArgs()).toEqual(JSON.parse(JSON.stringify(args)));
+    }, 0.01);
   });
 });
 
@@ -91,23 +86,20 @@ describe("a draw read without decoding its description", () => {
     ),
   ).map((args) => `{"isRequest":true,"callId":1,"name":"Draw","args":${args}}`);
 
-  it("reads the uid and the description that decoding the whole text reads, or fails", () => {
-    fc.assert(
-      fc.property(drawTexts, (text) => {
-        const whole = decodedWhole(text);
-        const expected = orNull(() => (whole && isJsonObject(whole.value) ? decodeDraw(whole.value.args ?? null, known) : null));
-        const read = orNull(() => {
-          const request = decodeDrawText(peekRequestText(text)!, known);
-          return { uid: request.uid, widget: request.widget.value };
-        });
-        // a text that is refused whole is refused read this way too, by the time its description is read
-        if (!expected) expect(read).toBeNull();
-        else if (read) expect(read).toEqual(expected);
-        // a text may name the uid twice, then the last counts: a draw routed by the first is refused
-        else expect(text.match(/"uid":/g)!.length).toBeGreaterThan(1);
-      }),
-      fuzzParameters(0.02),
-    );
+  it("reads the uid and the description that decoding the whole text reads, or fails", async () => {
+    await fuzzCheck("draws read undecoded", drawTexts, (text) => {
+      const whole = decodedWhole(text);
+      const expected = orNull(() => (whole && isJsonObject(whole.value) ? decodeDraw(whole.value.args ?? null, known) : null));
+      const read = orNull(() => {
+        const request = decodeDrawText(peekRequestText(text)!, known);
+        return { uid: request.uid, widget: request.widget.value };
+      });
+      // a text that is refused whole is refused read this way too, by the time its description is read
+      if (!expected) expect(read).toBeNull();
+      else if (read) expect(read).toEqual(expected);
+      // a text may name the uid twice, then the last counts: a draw routed by the first is refused
+      else expect(text.match(/"uid":/g)!.length).toBeGreaterThan(1);
+    }, 0.02);
   });
 
   it("decodes only the uid until the description is read", () => {

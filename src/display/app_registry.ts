@@ -8,6 +8,7 @@ import { getPrint } from "../log/log";
 import type { BridgeObserver } from "../js_runtime/bridge_observer";
 import { callbackMessage, startAppMessage, type DrawRequest } from "../protocol/app_protocol";
 import type { Json, JsonObject } from "../types/json";
+import type { DeferredJson } from "../types/deferred_json";
 import { buildControl, type ControlDefinition, type ControlTable } from "./control_definition";
 import type { DisplayContext } from "./display_context";
 
@@ -17,9 +18,14 @@ export type HostFunction = (args: Json) => Promise<Json>;
 /**
  * How the registry reaches one started app instance: its draw callback. A draw is answered when
  * the callback returns, or when the promise it gives settles; a draw that fails gets no answer.
+ * An instance that may never build a draw (a newer one replaced it first) takes its descriptions
+ * undecoded with `drawDeferred`.
  */
 export class AppBridge {
-  constructor(readonly draw: (widget: Json) => unknown) {}
+  constructor(
+    readonly draw: (widget: Json) => unknown,
+    readonly drawDeferred?: (widget: DeferredJson) => unknown,
+  ) {}
 }
 
 /** What the registry needs of the script runtime it is attached to. */

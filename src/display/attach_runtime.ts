@@ -3,7 +3,9 @@
 import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
 import { textForm } from "../js_runtime/text_form";
-import { decodeDraw, decodeHostFunctionCall, decodeRegister, SCRIPT_REQUEST } from "../protocol/app_protocol";
+import type { RequestText } from "../js_runtime/bridge_protocol";
+import { decodeDraw, decodeDrawText, decodeHostFunctionCall, decodeRegister, SCRIPT_REQUEST } from "../protocol/app_protocol";
+import { DeferredJson } from "../types/deferred_json";
 import type { Json } from "../types/json";
 import type { AppRegistry, AppRuntime } from "./app_registry";
 
@@ -12,7 +14,8 @@ export const DISPLAY_PUMP_INTERVAL_MS = 50;
 
 /** What attaching needs of a runtime beyond what the registry uses. */
 export interface AttachableRuntime extends AppRuntime {
-  setHandler(name: string, handler: (args: Json) => Promise<Json>): void;
+  /** `textHandler`, when the runtime takes it, answers requests from their "args" as JSON text. */
+  setHandler(name: string, handler: (args: Json) => Promise<Json>, textHandler?: (request: RequestText) => Promise<Json>): void;
   executePendingJob(): void;
 }
 
@@ -22,7 +25,7 @@ const print = getPrint("DISPLAY");
  * A request that its handler refuses (a description that cannot be built, a call of an unknown
  * function) gets no answer; the refusal is logged here and still fails the handler's promise.
  */
-function loggingRefusals(name: string, handler: (args: Json) => Promise<Json>): (args: Json) => Promise<Json> {
+function loggingRefusals<A>(name: string, handler: (args: A) => Promise<Json>): (args: A) => Promise<Json> {
   return async (args) => {
     try {
       return await handler(args);
@@ -52,16 +55,38 @@ export function attachRuntime(registry: AppRegistry, runtime: AttachableRuntime)
     print("Registered " + name);
     return null;
   });
-  handle(SCRIPT_REQUEST.draw, async (value) => {
-    const { uid, widget } = decodeDraw(value, (uid) => registry.apps.has(uid));
-    registry.lastDraw = { uid, widget };
-    await registry.apps.get(uid)!.draw(widget);
+  const knowsApp = (uid: string): boolean => registry.apps.has(uid);
+  const draw = async (uid: string, widget: DeferredJson): Promise<Json> => {
+    registry.lastDraw = { uid, get widget() { return decodedOrNull(widget); } };
+    const app = registry.apps.get(uid)!;
+    await (app.drawDeferred ? app.drawDeferred(widget) : app.draw(widget.value));
     return null;
-  });
+  };
+  // a draw that a newer one replaces before it is built is never decoded beyond its uid
+  runtime.setHandler(
+    SCRIPT_REQUEST.draw,
+    loggingRefusals(SCRIPT_REQUEST.draw, async (value: Json) => {
+      const { uid, widget } = decodeDraw(value, knowsApp);
+      return draw(uid, DeferredJson.of(widget));
+    }),
+    loggingRefusals(SCRIPT_REQUEST.draw, async (request: RequestText) => {
+      const { uid, widget } = decodeDrawText(request, knowsApp);
+      return draw(uid, widget);
+    }),
+  );
   handle(SCRIPT_REQUEST.call, async (value) => {
     const { name, args } = decodeHostFunctionCall(value, (name) => registry.functions.has(name));
     return registry.functions.get(name)!(args);
   });
   const pump = setInterval(() => runtime.executePendingJob(), DISPLAY_PUMP_INTERVAL_MS);
   return () => clearInterval(pump);
+}
+
+/** A description for the inspector: its value, or null when its text is no JSON (that draw was refused). */
+function decodedOrNull(widget: DeferredJson): Json {
+  try {
+    return widget.value;
+  } catch {
+    return null;
+  }
 }

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { useTheme } from "@mui/material/styles";
 import type { Json, JsonObject } from "../types/json";
+import { DeferredJson } from "../types/deferred_json";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
 import { AppBridge, type AppRegistry } from "./app_registry";
@@ -50,14 +51,16 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
     if (!current.started) {
       current.started = true;
       initializeRuFormatting();
-      const draws = new LatestDraw((description) => {
+      // a description is decoded when it is built: one that a newer draw replaces first never is
+      const draws = new LatestDraw((description: DeferredJson) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
-        setContent(drawnContent(description, current.context));
+        setContent(drawnContent(description.value, current.context));
       }, drawScheduler());
-      const bridge = new AppBridge((description) => {
+      const drawDeferred = (description: DeferredJson): Promise<void> => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
         return draws.draw(description);
-      });
+      };
+      const bridge = new AppBridge((description) => drawDeferred(DeferredJson.of(description)), drawDeferred);
       current.context.registry.startApp(startWith.current.appName, uid, startWith.current.args, bridge);
     }
     return () => {

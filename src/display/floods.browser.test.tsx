@@ -3,7 +3,7 @@
 // builds only the newest pending draw, the page handles a tap while a flood runs, the log keeps
 // short lines, and the engine refuses timers past its cap.
 
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { act } from "react";
 import { userEvent } from "vitest/browser";
 import { recentLogLines } from "../log/log";
@@ -84,17 +84,38 @@ async function floodDisplay(): Promise<{ uid: string; display: HTMLElement }> {
   return { uid, display: mounted.display(uid) };
 }
 
+/** Counts the characters of the JSON texts that the page decodes from now until `stop`. */
+function decodedCharacters(): { stop(): number } {
+  let characters = 0;
+  const decode = JSON.parse.bind(JSON);
+  const parse = vi.spyOn(JSON, "parse").mockImplementation((text, reviver) => {
+    characters += text.length;
+    return decode(text, reviver) as unknown;
+  });
+  return {
+    stop() {
+      parse.mockRestore();
+      return characters;
+    },
+  };
+}
+
 const builtText = (display: HTMLElement): string | null => display.querySelector('[data-testid="built"]')?.textContent ?? null;
 
 describe("a flood of draws", () => {
-  it("sent back to back builds only the newest, and answers every draw", async () => {
+  it("sent back to back builds only the newest, decodes only it, and answers every draw", async () => {
     const { uid, display } = await floodDisplay();
+    const decoded = decodedCharacters();
     await act(async () => {
       void testRegistry().sendCallback(uid, 3, 10_000);
     });
     await expect.poll(() => builtText(display)).toBe("draw 9999");
     expect(builds).toEqual([9999]);
     await expect.poll(() => scriptValue("flood.answered")).toBe(10_000);
+    // a replaced draw costs the host the decoding of its uid alone; only the newest screen is decoded
+    const characters = decoded.stop();
+    const screen = JSON.stringify(scriptValue("flood.screen(9999)")).length;
+    expect(characters).toBeLessThan(2 * screen + 10_000 * JSON.stringify(uid).length);
   });
 
   it("awaited one by one lets a tap through before the last draw is built", async () => {

@@ -7,8 +7,8 @@ import type { Json } from "../types/json";
 /** How many draws are built one after another before the page gets a task of its own for input. */
 export const BUILDS_BEFORE_YIELDING = 8;
 
-interface PendingDraw {
-  description: Json;
+interface PendingDraw<D> {
+  description: D;
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -20,15 +20,15 @@ interface PendingDraw {
  * built is answered at once, as if shown and replaced; the one that is built is answered when it is
  * built, and refused (its promise rejects) when it fails.
  */
-export class LatestDraw {
-  private pending: PendingDraw | null = null;
+export class LatestDraw<D = Json> {
+  private pending: PendingDraw<D> | null = null;
 
   constructor(
-    private readonly build: (description: Json) => void,
+    private readonly build: (description: D) => void,
     private readonly schedule: (run: () => void) => void,
   ) {}
 
-  draw(description: Json): Promise<void> {
+  draw(description: D): Promise<void> {
     const superseded = this.pending;
     const answer = new Promise<void>((resolve, reject) => {
       this.pending = { description, resolve, reject };

@@ -127,9 +127,19 @@ describe("timers", () => {
   });
 
   it("caps pending timers at 10,000 by default", () => {
-    run(`var set = 0; try { for (var i = 0; i < 20000; i++) { setTimeout(function () {}, 100000); set++; } } catch (e) {}
-      sendMessage("TEST", JSON.stringify(set));`);
-    expect(received).toEqual([10000]);
+    // the deadline's clock stands still: on a busy machine the debug build may need longer than the deadline for this loop
+    const unhurried = new ScriptEngine(module(), { settings: { now: () => 0 } });
+    const got: Json[] = [];
+    unhurried.onMessage("TEST", (message) => {
+      got.push(message);
+    });
+    try {
+      expect(unhurried.evaluate(`var set = 0; try { for (var i = 0; i < 20000; i++) { setTimeout(function () {}, 100000); set++; } } catch (e) {}
+        sendMessage("TEST", JSON.stringify(set));`).isError).toBe(false);
+      expect(got).toEqual([10000]);
+    } finally {
+      unhurried.dispose();
+    }
   });
 });
 

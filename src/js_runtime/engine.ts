@@ -15,6 +15,9 @@ export interface QuickJSModuleLike {
 /** Receives the decoded JSON text that a script sent on a named channel. */
 export type ChannelCallback = (message: Json) => void | Promise<void>;
 
+/** Receives the text that a script sent on a named channel, as it was sent. */
+export type ChannelTextCallback = (text: string) => void | Promise<void>;
+
 export interface EngineOptions {
   /**
    * Drain pending jobs in a microtask right after every delivery into the engine, so a script resumes
@@ -64,7 +67,7 @@ export class ScriptEngine {
   private readonly runtime: QuickJSRuntime;
   private readonly context: QuickJSContext;
   private readonly environment: ScriptEnvironment;
-  private readonly channels = new Map<string, ChannelCallback>();
+  private readonly channels = new Map<string, ChannelTextCallback>();
   private readonly immediateDrain: boolean;
   private depth = 0;
   private drainQueued = false;
@@ -115,8 +118,16 @@ export class ScriptEngine {
     return { isError: isError || stoppedBy !== null, stoppedBy };
   }
 
-  /** Registers the callback of a channel; scripts reach it with `sendMessage(channelName, text)`. */
+  /**
+   * Registers the callback of a channel; scripts reach it with `sendMessage(channelName, text)`. A
+   * text that is no JSON throws to the script that sent it.
+   */
   onMessage(channelName: string, callback: ChannelCallback): void {
+    this.onMessageText(channelName, (text) => callback(JSON.parse(text) as Json));
+  }
+
+  /** Registers the callback of a channel that decodes its texts itself (or only some of them). */
+  onMessageText(channelName: string, callback: ChannelTextCallback): void {
     if (this.channels.has(channelName)) {
       throw new Error(`Channel ${channelName} is already registered`);
     }
@@ -290,9 +301,9 @@ export class ScriptEngine {
       const channelName = nameHandle ? this.context.getString(nameHandle) : "";
       const callback = this.channels.get(channelName);
       if (!callback) throw new Error(`No channel named ${channelName}`);
-      const message = JSON.parse(textHandle ? this.context.getString(textHandle) : "") as Json;
+      const text = textHandle ? this.context.getString(textHandle) : "";
       // a callback that fails (a request its handler refused) has logged why; it must not reach the page
-      void Promise.resolve(callback(message)).catch((error: unknown) => {
+      void Promise.resolve(callback(text)).catch((error: unknown) => {
         console.debug(`The callback of channel ${channelName} failed: ${describeError(error)}`);
       });
     });

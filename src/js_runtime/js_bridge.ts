@@ -1,12 +1,23 @@
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import type { JsRuntimeEvalResult } from "./js_runtime";
-import { answerText, requestText } from "./bridge_protocol";
+import { answerText, peekRequestText, requestText, type RequestText } from "./bridge_protocol";
 import { textForm } from "./text_form";
 import type { BridgeObserver } from "./bridge_observer";
 import { boundedText } from "../log/log";
 
 /** Answers one request from the scripts: takes its decoded "args", yields the answer value. */
 export type BridgeHandler = (args: Json) => Promise<Json>;
+
+/**
+ * Answers one request from the scripts given its "args" as their JSON text, which it decodes only
+ * as far as it needs (the text may turn out to be no JSON: that fails the request like a bad value).
+ */
+export type BridgeTextHandler = (request: RequestText) => Promise<Json>;
+
+interface Handlers {
+  decoded: BridgeHandler;
+  text: BridgeTextHandler | undefined;
+}
 
 /** What the bridge needs of its runtime: evaluating texts in the engine. */
 export interface ScriptEvaluator {
@@ -21,7 +32,7 @@ export class JsBridge {
   /** The id of the host's latest request; the next one is this plus one, or 1 after the wrap. */
   callId = 0;
   private readonly pendingCompletions = new Map<number, (result: Json) => void>();
-  private readonly handlers = new Map<string, BridgeHandler>();
+  private readonly handlers = new Map<string, Handlers>();
   /** Who watches the traffic; null (the usual case) when no one does. */
   observer: BridgeObserver | null = null;
 
@@ -38,12 +49,25 @@ export class JsBridge {
     return answer;
   }
 
-  /** Installs or replaces the handler for requests of this name coming from scripts. */
-  setHandler(name: string, handler: BridgeHandler): void {
-    this.handlers.set(name, handler);
+  /**
+   * Installs or replaces the handler for requests of this name coming from scripts. With a
+   * `textHandler`, a request written the way `HostBridge.sendMessage` writes it goes to that one,
+   * its "args" undecoded, unless someone watches the traffic (who sees decoded values).
+   */
+  setHandler(name: string, handler: BridgeHandler, textHandler?: BridgeTextHandler): void {
+    this.handlers.set(name, { decoded: handler, text: textHandler });
   }
 
-  /** The callback of the bridge's engine channel: one decoded request or answer from a script. */
+  /** The callback of the bridge's engine channel: the text of one request or answer from a script. */
+  _onMessageText(text: string): Promise<void> {
+    const request = this.observer ? null : peekRequestText(text);
+    const textHandler = request && this.handlers.get(request.name)?.text;
+    if (request && textHandler) return this.answer(request.callId, request.name, textHandler(request));
+    // a text that is no JSON throws to the script that sent it
+    return this._onMessage(JSON.parse(text) as Json);
+  }
+
+  /** One decoded request or answer from a script. */
   async _onMessage(message: Json): Promise<void> {
     const fields = isJsonObject(message) ? message : {};
     const isRequest = fields.isRequest;
@@ -64,10 +88,15 @@ export class JsBridge {
       printLine("Error: no handlers for message " + textForm(message));
       return;
     }
-    const answer = handler(message.args ?? null);
-    this.observer?.scriptRequest(String(name), message.args ?? null, answer);
+    const args = message.args ?? null;
+    const answer = handler.decoded(args);
+    this.observer?.scriptRequest(String(name), args, answer);
+    await this.answer(message.callId ?? null, String(name), answer);
+  }
+
+  private async answer(callId: Json, name: string, answer: Promise<Json>): Promise<void> {
     const value = await answer;
-    const result = this.runtime.evaluate(answerText(message.callId ?? null, String(name), value));
+    const result = this.runtime.evaluate(answerText(callId, name, value));
     if (result.isError) printLine("Error sending message to JS: " + String(result));
   }
 

@@ -58,10 +58,37 @@ describe("host to script requests", () => {
   });
 
   it("prints a request that cannot be evaluated and never completes it", async () => {
-    const answer = trackSettled(runtime.sendMessage('bad"name', {}));
+    run(`window.onMessageFromHost = undefined;`);
+    const answer = trackSettled(runtime.sendMessage("Echo", {}));
     await afterPumps();
     expect(answer.settled).toBe(false);
     expect(printed()).toEqual(["Error sending message to JS: [object JsRuntimeEvalResult]"]);
+  });
+});
+
+describe("names and ids written into the engine", () => {
+  // each would run the code between its quotes if it were pasted into the delivering text as it is
+  const INJECTING = ['x", globalThis.injected = 1, "', "x\\", '");globalThis.injected = 1;("'];
+
+  it.each(INJECTING)("a request named %j reaches the script's handler of that very name and runs no code", async (name) => {
+    run(`HostBridge.setHandler(${JSON.stringify(name)}, function () { sendMessage("TEST", JSON.stringify("reached")); });`);
+    void runtime.sendMessage(name, {});
+    await afterPumps();
+    run(`sendMessage("TEST", JSON.stringify(typeof globalThis.injected));`);
+    expect(received).toEqual(["reached", "undefined"]);
+  });
+
+  it.each([
+    ["a text", '0, globalThis.injected = 1, 0'],
+    ["an object", { a: 1 }],
+    ["a list", [1, "); globalThis.injected = 1; ("]],
+  ])("an answer to a script's request whose id is %s runs no code", async (_kind, callId) => {
+    runtime.setHandler("Echo", async (args) => args);
+    run(`sendMessage("HOST_BRIDGE_MESSAGE", ${JSON.stringify(JSON.stringify({ isRequest: true, callId, name: "Echo", args: 1 }))});`);
+    await afterPumps();
+    run(`sendMessage("TEST", JSON.stringify(typeof globalThis.injected));`);
+    expect(received).toEqual(["undefined"]);
+    expect(printed()).toEqual([]);
   });
 });
 

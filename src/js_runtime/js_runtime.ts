@@ -3,7 +3,7 @@ import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from "quickjs
 import type { Json, JsonObject } from "../types/json";
 import { ScriptEngine, type ChannelCallback, type EngineOptions, type QuickJSModuleLike } from "./engine";
 import { BOOTSTRAP_SCRIPT, HOST_BRIDGE_MESSAGE, WINDOW_SCRIPT } from "./bridge_protocol";
-import { JsBridge, type BridgeHandler } from "./js_bridge";
+import { JsBridge, type BridgeHandler, type BridgeTextHandler } from "./js_bridge";
 import type { RuntimeSettings } from "./runtime_settings";
 import type { BridgeObserver } from "./bridge_observer";
 
@@ -37,7 +37,7 @@ export class JsRuntimeImpl {
     const bridge = new JsBridge(this);
     if (this.evaluate(BOOTSTRAP_SCRIPT).isError) console.log("Error eval bridge script");
     if (this.evaluate(WINDOW_SCRIPT).isError) console.log("Error eval window script");
-    this.onMessage(HOST_BRIDGE_MESSAGE, (message) => bridge._onMessage(message));
+    this.jsRuntime.onMessageText(HOST_BRIDGE_MESSAGE, (text) => bridge._onMessageText(text));
     this.jsBridge = bridge;
     this.pump = setInterval(() => this.executePendingJob(), PUMP_INTERVAL_MS);
   }
@@ -56,8 +56,8 @@ export class JsRuntimeImpl {
     return this.jsBridge.sendMessage(name, args);
   }
 
-  setHandler(name: string, handler: BridgeHandler): void {
-    this.jsBridge.setHandler(name, handler);
+  setHandler(name: string, handler: BridgeHandler, textHandler?: BridgeTextHandler): void {
+    this.jsBridge.setHandler(name, handler, textHandler);
   }
 
   /** Lets `observer` watch the bridge's traffic; null stops the watching. */

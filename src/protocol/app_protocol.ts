@@ -5,6 +5,7 @@
 
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { textForm } from "../js_runtime/text_form";
+import { DeferredJson } from "../types/deferred_json";
 
 /** Requests from scripts to the host. */
 export const SCRIPT_REQUEST = {
@@ -74,6 +75,51 @@ export function decodeDraw(value: Json, knows: (uid: string) => boolean): DrawRe
   const uid = request.uid ?? null;
   if (typeof uid !== "string" || !knows(uid)) throw new Error("No app with uid=" + textForm(uid));
   return { uid, widget: request.widget ?? null };
+}
+
+/** A "Draw" request whose description is decoded when it is built. */
+export interface DeferredDrawRequest {
+  uid: string;
+  widget: DeferredJson;
+}
+
+// how `{ uid: ..., widget: ... }` is written by JSON.stringify: the uid's text first, then the widget
+// (a control character in the uid's text is no JSON: decoding the uid refuses the draw)
+const DRAW_ARGS_HEAD = /^\{"uid":("(?:[^"\\]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"),"widget":/;
+
+/** A request's "args" as their text, and as decoding its whole text reads them. */
+export interface ArgumentsText {
+  argsText: string;
+  decodeArgs(): Json;
+}
+
+/**
+ * A "Draw" request from the JSON text of its arguments: when they begin `{"uid":...,"widget":`, only
+ * the uid is decoded now and the widget when it is built; otherwise the arguments are decoded whole
+ * as `decodeDraw` reads them. Either way the widget read is the one that decoding the whole text gives.
+ */
+export function decodeDrawText(request: ArgumentsText, knows: (uid: string) => boolean): DeferredDrawRequest {
+  const { argsText } = request;
+  const head = argsText.endsWith("}") ? DRAW_ARGS_HEAD.exec(argsText) : null;
+  if (!head) {
+    const { uid, widget } = decodeDraw(request.decodeArgs(), knows);
+    return { uid, widget: DeferredJson.of(widget) };
+  }
+  const uid = JSON.parse(head[1]!) as string;
+  if (!knows(uid)) throw new Error("No app with uid=" + uid);
+  const widgetText = argsText.slice(head[0].length, -1);
+  return { uid, widget: DeferredJson.fromDecoder(() => widgetOf(widgetText, uid, request, knows)) };
+}
+
+/** The widget's text decoded; when more members follow it, the arguments decoded whole. */
+function widgetOf(widgetText: string, uid: string, request: ArgumentsText, knows: (uid: string) => boolean): Json {
+  try {
+    return JSON.parse(widgetText) as Json;
+  } catch {
+    const whole = decodeDraw(request.decodeArgs(), knows);
+    if (whole.uid !== uid) throw new Error('"Draw" names its "uid" more than once');
+    return whole.widget;
+  }
 }
 
 /** A "Call" request; `knows(name)` says whether a host function has that name. */

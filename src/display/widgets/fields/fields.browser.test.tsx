@@ -290,8 +290,7 @@ describe("ColorInputField", () => {
   it("sends the colour read from the digits after each keystroke; drops letters, refuses a ninth digit, sends nothing for an empty text", async () => {
     const uid = await mountDisplay();
     await draw(uid, colorField());
-    // the colour field's family loads when a description first needs it
-    const input = await vi.waitFor(() => field());
+    const input = field();
     expect(input.value).toBe("ffffffff");
     expect(swatchColor()).toBe("rgb(255, 255, 255)");
     await placeCursor(input, 0, 8);

@@ -1,6 +1,7 @@
 // The control that hosts one started app instance and shows what its script last drew.
 
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import { useTheme } from "@mui/material/styles";
 import type { Json, JsonObject } from "../types/json";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
@@ -52,7 +53,11 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
       initializeRuFormatting();
       const draws = new LatestDraw((description) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
-        setContent(drawnContent(description, current.context));
+        const content = drawnContent(description, current.context);
+        // a built draw is the script's answer to what happened: it is committed now, not in a later
+        // task of React's scheduler (a draw that follows a timer or a request has no input event to
+        // lend it a priority)
+        flushSync(() => setContent(content));
       }, drawScheduler());
       const bridge = new AppBridge((description) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");

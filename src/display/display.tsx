@@ -92,13 +92,24 @@ export function drawnContent(description: Json, context: DisplayContext): ReactE
 
 /** Whether a value nests objects more than `limit` deep (lists add no level), found without recursion. */
 export function nestsDeeperThan(value: Json, limit: number): boolean {
-  const pending: [Json, number][] = [[value, 0]];
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const [item, depth] = next;
+  // two stacks of plain values: this runs over every node of every draw
+  const items: Json[] = [value];
+  const depths: number[] = [0];
+  for (let item = items.pop(); item !== undefined; item = items.pop()) {
+    const depth = depths.pop()!;
     if (item === null || typeof item !== "object") continue;
-    const level = Array.isArray(item) ? depth : depth + 1;
-    if (level > limit) return true;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, level]);
+    if (Array.isArray(item)) {
+      for (const child of item) {
+        items.push(child);
+        depths.push(depth);
+      }
+      continue;
+    }
+    if (depth + 1 > limit) return true;
+    for (const name in item) {
+      items.push(item[name]!);
+      depths.push(depth + 1);
+    }
   }
   return false;
 }

@@ -278,6 +278,15 @@ describe("ColorInputField", () => {
   const colorField = (extra: JsonObject = {}): Json => ({ type: "ColorInputField", onChanged: ON_CHANGED, title: "Colour", ...extra });
   const swatchColor = () => getComputedStyle(document.querySelector("[data-display-uid] [data-swatch]")!).backgroundColor;
 
+  // the family loads on its first use, which takes a busy machine longer than a draw and a frame
+  beforeAll(async () => {
+    const uid = await mountDisplay();
+    await draw(uid, colorField());
+    await vi.waitFor(() => field());
+    mounted?.unmount();
+    mounted = null;
+  });
+
   it("sends the colour read from the digits after each keystroke; drops letters, refuses a ninth digit, sends nothing for an empty text", async () => {
     const uid = await mountDisplay();
     await draw(uid, colorField());

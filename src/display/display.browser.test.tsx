@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { act, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
+import { JsRuntime } from "../js_runtime/js_runtime";
 import { recentLogLines } from "../log/log";
+import { waitForOutsideAct } from "../testing/act_environment";
 import type { Json } from "../types/json";
 import { Display } from "./display";
 import { defineControl } from "./control_definition";
@@ -31,6 +33,14 @@ async function oneDisplay(): Promise<{ uid: string; display: HTMLElement }> {
 const text = (value: string, extra: Record<string, Json> = {}): Json => ({ type: "Text", text: value, ...extra });
 const texts = (display: HTMLElement): string[] => [...display.querySelectorAll('[data-control="Text"]')].map((e) => e.textContent ?? "");
 
+let onAnswer: (() => void) | null = null;
+
+/** Calls `seen` whenever the script reports on the channel "TEST_DRAW_ANSWERED". */
+function watchAnswers(seen: () => void): void {
+  if (!onAnswer) JsRuntime.get().onMessage("TEST_DRAW_ANSWERED", () => onAnswer?.());
+  onAnswer = seen;
+}
+
 function logLinesSince(count: number): string[] {
   return recentLogLines().slice(count);
 }
@@ -53,6 +63,20 @@ describe("Display", () => {
     await drawFromScript(uid, null);
     expect(texts(display)).toEqual([]);
     expect(display.firstElementChild!.hasAttribute("data-empty-box")).toBe(true);
+  });
+
+  it("has a draw on the page by the time the script's draw is answered, with no input event around it", async () => {
+    const { uid, display } = await oneDisplay();
+    await drawFromScript(uid, text("before"));
+    const seenOnAnswer: string[][] = [];
+    watchAnswers(() => seenOnAnswer.push(texts(display)));
+    testRegistry().loadApp(
+      `HostBridge.sendMessage("Draw", { uid: ${JSON.stringify(uid)}, widget: ${JSON.stringify(text("after"))} })` +
+        `.then(function () { sendMessage("TEST_DRAW_ANSWERED", "null"); });`,
+    );
+    // outside act(), as a draw that follows a timer or a request comes in the application
+    await waitForOutsideAct(() => expect(seenOnAnswer).toHaveLength(1));
+    expect(seenOnAnswer).toEqual([["after"]]);
   });
 
   it("keeps the previous screen, and does not answer, when a draw fails on arrival", async () => {

@@ -1,6 +1,7 @@
 // The control that hosts one started app instance and shows what its script last drew.
 
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import { useTheme } from "@mui/material/styles";
 import type { Json, JsonObject } from "../types/json";
 import { DeferredJson } from "../types/deferred_json";
@@ -54,7 +55,11 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
       // a description is decoded when it is built: one that a newer draw replaces first never is
       const draws = new LatestDraw((description: DeferredJson) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
-        setContent(drawnContent(description.value, current.context));
+        const content = drawnContent(description.value, current.context);
+        // a built draw is the script's answer to what happened: it is committed now, not in a later
+        // task of React's scheduler (a draw that follows a timer or a request has no input event to
+        // lend it a priority)
+        flushSync(() => setContent(content));
       }, drawScheduler());
       const drawDeferred = (description: DeferredJson): Promise<void> => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
@@ -90,13 +95,24 @@ export function drawnContent(description: Json, context: DisplayContext): ReactE
 
 /** Whether a value nests objects more than `limit` deep (lists add no level), found without recursion. */
 export function nestsDeeperThan(value: Json, limit: number): boolean {
-  const pending: [Json, number][] = [[value, 0]];
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const [item, depth] = next;
+  // two stacks of plain values: this runs over every node of every draw
+  const items: Json[] = [value];
+  const depths: number[] = [0];
+  for (let item = items.pop(); item !== undefined; item = items.pop()) {
+    const depth = depths.pop()!;
     if (item === null || typeof item !== "object") continue;
-    const level = Array.isArray(item) ? depth : depth + 1;
-    if (level > limit) return true;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, level]);
+    if (Array.isArray(item)) {
+      for (const child of item) {
+        items.push(child);
+        depths.push(depth);
+      }
+      continue;
+    }
+    if (depth + 1 > limit) return true;
+    for (const name in item) {
+      items.push(item[name]!);
+      depths.push(depth + 1);
+    }
   }
   return false;
 }

@@ -157,9 +157,11 @@ function reusedControl(current: ScreenBuild, d: JsonObject): ReactElement | null
   if (!built) return null;
   const path = current.path.join("/");
   const from = current.listLog.length;
+  // most reused controls stand where they stood, and their lists keep their paths
+  const samePlace = path === built.path;
   for (let i = built.from; i < built.to; i++) {
     const list = built.listLog[i]!;
-    const listPath = path + list.path.slice(built.path.length);
+    const listPath = samePlace ? list.path : path + list.path.slice(built.path.length);
     const visit = current.visits.get(listPath) ?? 0;
     current.visits.set(listPath, visit + 1);
     current.lists.set(`${listPath}|${visit}`, list.siblings);

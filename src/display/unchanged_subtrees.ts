@@ -1,7 +1,7 @@
 // Which control descriptions of a new screen equal the description at the same place in the
 // previous screen: one parallel walk of the two JSON trees per draw, comparing by structure.
 
-import { isJsonObject, type Json, type JsonObject } from "../types/json";
+import type { Json, JsonObject } from "../types/json";
 
 /** Whether a control described so takes every draw as news, so its subtree is never taken as unchanged. */
 export type ReactsToEachDraw = (description: JsonObject) => boolean;
@@ -20,22 +20,32 @@ export function unchangedSubtrees(previous: Json | undefined, next: Json, reacts
 function walk(previous: Json | undefined, next: Json, found: Map<JsonObject, JsonObject>, reactsToEachDraw: ReactsToEachDraw): boolean {
   if (next === null || typeof next !== "object") return previous === next;
   if (previous === null || previous === undefined || typeof previous !== "object") return false;
+  // plain loops: a redraw walks every node of both screens, and this runs once per draw
   if (Array.isArray(next)) {
     if (!Array.isArray(previous)) return false;
     let equal = previous.length === next.length;
-    next.forEach((item, index) => {
+    for (let index = 0; index < next.length; index++) {
       // every pair is walked, so that unchanged parts of a changed list are found too
-      equal = walk(index < previous.length ? previous[index] : undefined, item, found, reactsToEachDraw) && equal;
-    });
+      if (!walk(index < previous.length ? previous[index] : undefined, next[index]!, found, reactsToEachDraw)) equal = false;
+    }
     return equal;
   }
   if (Array.isArray(previous)) return false;
-  let equal = Object.keys(previous).length === Object.keys(next).length;
-  for (const [name, value] of Object.entries(next)) {
-    equal = walk(Object.hasOwn(previous, name) ? previous[name] : undefined, value, found, reactsToEachDraw) && equal;
+  let equal = true;
+  let names = 0;
+  for (const name in next) {
+    names++;
+    if (!walk(Object.hasOwn(previous, name) ? previous[name] : undefined, next[name]!, found, reactsToEachDraw)) equal = false;
   }
-  if (!equal || !isJsonObject(next) || typeof next.type !== "string") return equal;
+  if (equal && namesIn(previous) !== names) equal = false;
+  if (!equal || typeof next.type !== "string") return equal;
   if (reactsToEachDraw(next)) return false;
   found.set(next, previous);
   return true;
+}
+
+function namesIn(object: JsonObject): number {
+  let names = 0;
+  for (const name in object) if (Object.hasOwn(object, name)) names++;
+  return names;
 }

@@ -1,6 +1,5 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactElement } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement } from "react";
 import { BaseConfig } from "./base_config";
 import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
@@ -206,7 +205,7 @@ export function LauncherPage({ appHost, appPort, showList = false }: LauncherPag
       {state.failure ? (
         <LoadFailure headline={state.failure.headline} detail={state.failure.detail} onRetry={state.failure.retry} onServerList={showServerList} />
       ) : state.hidden ? (
-        <Box data-launcher-hidden="" />
+        <div data-launcher-hidden="" />
       ) : !state.loaded ? (
         <SplashWidget />
       ) : (
@@ -260,51 +259,68 @@ function BaseList({ state, onSelect, commands }: BaseListProps): ReactElement {
   };
   const selectedRow = state.bases[state.selected] ? `${rowIdPrefix}-${state.selected}` : undefined;
   return (
-    <ShellPanel width={500} height={400} marker={{ "data-launcher-box": "" }} sx={{ bgcolor: "#7C94B6", border: "2px solid rgba(0, 0, 0, 0.45)" }}>
-      <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0, color: "#FFFFFF" }}>
-        Launcher
-      </Box>
-      <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "row" }}>
-        <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "flex-start" }}>
-          <Box
+    <ShellPanel width={500} height={400} marker={{ "data-launcher-box": "" }} style={LAUNCHER_PANEL}>
+      <h1 style={LAUNCHER_TITLE}>Launcher</h1>
+      <div style={LAUNCHER_BODY}>
+        <div style={LIST_COLUMN}>
+          <div
             data-base-list=""
             role="listbox"
             aria-label="Servers"
             tabIndex={0}
             aria-activedescendant={selectedRow}
             onKeyDown={moveSelection}
-            sx={{ boxSizing: "border-box", width: "calc(100% - 10px)", height: 300, mt: "10px", mr: "10px", bgcolor: "#FFFFFF", border: "1px solid #FFFFFF", overflowY: "auto" }}
+            style={BASE_LIST}
           >
             {state.bases.map((base, index) => (
               <BaseRow key={index} id={`${rowIdPrefix}-${index}`} base={base} selected={index === state.selected} onTap={() => onSelect(index)} />
             ))}
-          </Box>
-        </Box>
-        <Box data-launcher-commands="" sx={{ display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+          </div>
+        </div>
+        <div data-launcher-commands="" style={COMMAND_COLUMN}>
           {commands.map(({ label, onPressed }) => (
             <LauncherButton key={label} label={label} enabled={onPressed !== undefined && state.idle} onPressed={onPressed} />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </ShellPanel>
   );
 }
 
-const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: "#000000" } as const;
+// the launcher's layout is plain styles: its first screen inserts style rules for its buttons only
+const LAUNCHER_PANEL: CSSProperties = { backgroundColor: "#7C94B6", border: "2px solid rgba(0, 0, 0, 0.45)" };
+const LAUNCHER_TITLE: CSSProperties = { ...HEADLINE_MEDIUM, margin: 0, color: "#FFFFFF" };
+const LAUNCHER_BODY: CSSProperties = { flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "row" };
+const LIST_COLUMN: CSSProperties = { flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "flex-start" };
+const BASE_LIST: CSSProperties = {
+  boxSizing: "border-box",
+  width: "calc(100% - 10px)",
+  height: 300,
+  marginTop: 10,
+  marginRight: 10,
+  backgroundColor: "#FFFFFF",
+  border: "1px solid #FFFFFF",
+  overflowY: "auto",
+};
+const COMMAND_COLUMN: CSSProperties = { display: "flex", flexDirection: "column", justifyContent: "space-between" };
+
+const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: "#000000" };
+const BASE_NAME: CSSProperties = { ...ONE_LINE, fontSize: 18 };
+const BASE_ADDRESS: CSSProperties = { ...ONE_LINE, fontSize: 10 };
 
 function BaseRow({ id, base, selected, onTap }: { id: string; base: BaseConfig; selected: boolean; onTap(): void }): ReactElement {
   return (
-    <Box
+    <div
       id={id}
       data-base-row=""
       role="option"
       aria-selected={selected}
       onClick={onTap}
-      sx={{ p: "8px", cursor: "pointer", bgcolor: selected ? "rgba(0, 0, 0, 0.12)" : "rgba(255, 255, 255, 0.6)" }}
+      style={{ padding: 8, cursor: "pointer", backgroundColor: selected ? "rgba(0, 0, 0, 0.12)" : "rgba(255, 255, 255, 0.6)" }}
     >
-      <Box sx={{ ...ONE_LINE, fontSize: 18 }}>{base.name}</Box>
-      <Box sx={{ ...ONE_LINE, fontSize: 10 }}>{"URL " + base.url + ":" + base.port}</Box>
-    </Box>
+      <div style={BASE_NAME}>{base.name}</div>
+      <div style={BASE_ADDRESS}>{"URL " + base.url + ":" + base.port}</div>
+    </div>
   );
 }
 

@@ -148,7 +148,7 @@ function LoginForm({ users, initialLogin, server }: LoginFormProps): ReactElemen
       width={500}
       height={270}
       marker={{ "data-login-box": "" }}
-      sx={{ border: "2px solid #000000", alignItems: "center", justifyContent: "center", gap: "10px" }}
+      style={{ border: "2px solid #000000", alignItems: "center", justifyContent: "center", gap: 10 }}
     >
       <Box component="h1" sx={{ ...HEADLINE_MEDIUM, m: 0 }}>
         Login

@@ -16,6 +16,10 @@ export async function readAppScript(scriptPath: string): Promise<Buffer> {
 export interface AppScriptSource {
   /** The script's bytes, read once and kept until a file under its path changes. */
   read(): Promise<Buffer>;
+  /** Whether changes under the path are seen; when they are not, every read goes to the disk. */
+  readonly watching: boolean;
+  /** Calls `listener` at each change of the script's files; gives the function that stops it. */
+  onChange(listener: () => void): () => void;
   close(): void;
 }
 
@@ -25,22 +29,33 @@ export interface AppScriptSource {
  */
 export function appScriptSource(scriptPath: string): AppScriptSource {
   let kept: Promise<Buffer> | undefined;
+  const listeners = new Set<() => void>();
   const forget = () => {
     kept = undefined;
+  };
+  const changed = () => {
+    forget();
+    for (const listener of [...listeners]) listener();
   };
   // a file is watched through its folder, so that a save that replaces the file is seen as well
   let watcher: FSWatcher | undefined;
   try {
     const isFolder = statSync(scriptPath).isDirectory();
     const name = path.basename(scriptPath);
-    watcher = watch(isFolder ? scriptPath : path.dirname(scriptPath), (_event, changed) => {
-      if (isFolder || changed === null || changed === name) forget();
+    const matters = (file: string | null) => file === null || (isFolder ? file.endsWith(".js") : file === name);
+    watcher = watch(isFolder ? scriptPath : path.dirname(scriptPath), (_event, file) => {
+      if (matters(file === null ? null : String(file))) changed();
     });
     watcher.on("error", forget);
   } catch {
     // a path that cannot be watched is read at every download
   }
   return {
+    watching: watcher !== undefined,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     read() {
       if (!watcher) return readAppScript(scriptPath);
       if (!kept) {
@@ -55,6 +70,7 @@ export function appScriptSource(scriptPath: string): AppScriptSource {
     },
     close() {
       watcher?.close();
+      listeners.clear();
     },
   };
 }

@@ -1,12 +1,10 @@
 // Development only: the app script's files are watched, and every change is announced to the hosts
 // that listen at DEV_CHANGES_PATH (Server-Sent Events), so they load the app again.
 
-import { watch, type FSWatcher } from "node:fs";
-import { stat } from "node:fs/promises";
-import path from "node:path";
 import type { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
 import { CHANGE_EVENT, DEV_CHANGES_PATH, DEV_RELOAD_HEADER } from "../src/shell/dev_reload";
+import type { AppScriptSource } from "./app_script";
 
 export { DEV_RELOAD_HEADER };
 
@@ -24,17 +22,13 @@ export interface ScriptWatch {
   close(): void;
 }
 
-/** Watches the app script (a file, or a folder of ".js" files joined) and counts its settled changes. */
-export async function watchAppScript(scriptPath: string): Promise<ScriptWatch> {
-  const isFolder = (await stat(scriptPath)).isDirectory();
-  const folder = isFolder ? scriptPath : path.dirname(scriptPath);
-  const matters = (name: string | null) => (isFolder ? name === null || name.endsWith(".js") : name === path.basename(scriptPath));
+/** Counts the settled changes of the app script that `source` serves (a file, or a folder of ".js" files). */
+export function watchAppScript(source: AppScriptSource, scriptPath: string): ScriptWatch {
+  if (!source.watching) throw new Error(`The app script at ${scriptPath} cannot be watched for changes`);
   const listeners = new Set<(version: number) => void>();
   let version = 0;
   let settling: ReturnType<typeof setTimeout> | null = null;
-  // the folder is watched, not the files: editors that save by replacing a file would end a file's watch
-  const watcher: FSWatcher = watch(folder, (_event, name) => {
-    if (!matters(name === null ? null : String(name))) return;
+  const stopWatching = source.onChange(() => {
     if (settling) clearTimeout(settling);
     settling = setTimeout(() => {
       settling = null;
@@ -53,7 +47,7 @@ export async function watchAppScript(scriptPath: string): Promise<ScriptWatch> {
     },
     close() {
       if (settling) clearTimeout(settling);
-      watcher.close();
+      stopWatching();
       for (const listener of [...listeners]) listener(-1);
       listeners.clear();
     },

@@ -257,7 +257,7 @@ export async function createApp(options: ServerOptions, origin: () => string): P
     await pool.close();
   };
   try {
-    scriptWatch = settings.devReload ? await watchAppScript(settings.appScriptPath) : null;
+    scriptWatch = settings.devReload ? watchAppScript(script, settings.appScriptPath) : null;
     const registry = new ApiRegistry(settings.modules);
     registry.setup(db);
     await seedDemoUsers(db, pool, settings.demoPassword);

@@ -11,7 +11,7 @@ import Paper from "@mui/material/Paper";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { alpha, type Theme } from "@mui/material/styles";
+import { alpha, type SxProps, type Theme } from "@mui/material/styles";
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import type { AppRegistry } from "../../display/app_registry";
 import { TrafficRecorder, type TrafficEntry } from "../../display/traffic_recorder";
@@ -112,8 +112,9 @@ const TrafficRow = memo(function TrafficRow({ entry }: { entry: TrafficEntry }):
 });
 
 /** A list that stays at its end as entries arrive, unless the user scrolled up to read. */
-function useStickToEnd(changed: unknown) {
-  const list = useRef<HTMLElement | null>(null);
+/** A list that follows its end while the user has not scrolled away from it. */
+function FollowingList({ label, changed, sx, children }: { label: string; changed: unknown; sx: SxProps<Theme>; children: ReactNode }): ReactElement {
+  const list = useRef<HTMLOListElement | null>(null);
   const atEnd = useRef(true);
   useLayoutEffect(() => {
     const element = list.current;
@@ -123,11 +124,14 @@ function useStickToEnd(changed: unknown) {
     const element = list.current;
     if (element) atEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight < 24;
   };
-  return { list, onScroll };
+  return (
+    <Box component="ol" aria-label={label} tabIndex={0} ref={list} onScroll={onScroll} sx={[{ listStyle: "none", m: 0, flex: 1, overflow: "auto", fontSize: 12 }, sx] as SxProps<Theme>}>
+      {children}
+    </Box>
+  );
 }
 
 function TrafficView({ entries }: { entries: readonly TrafficEntry[] }): ReactElement {
-  const { list, onScroll } = useStickToEnd(entries);
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1 }}>
@@ -136,18 +140,11 @@ function TrafficView({ entries }: { entries: readonly TrafficEntry[] }): ReactEl
           Clear
         </Button>
       </Box>
-      <Box
-        component="ol"
-        aria-label="Traffic"
-        tabIndex={0}
-        ref={list}
-        onScroll={onScroll}
-        sx={{ listStyle: "none", m: 0, p: 0, flex: 1, overflow: "auto", fontSize: 12, display: "flex", flexDirection: "column", gap: 0.5 }}
-      >
+      <FollowingList label="Traffic" changed={entries} sx={{ p: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
         {entries.map((entry) => (
           <TrafficRow key={entry.seq} entry={entry} />
         ))}
-      </Box>
+      </FollowingList>
     </>
   );
 }
@@ -181,7 +178,6 @@ function TreeView({ registry }: { registry: AppRegistry | null }): ReactElement 
 function LogView(): ReactElement {
   const [, refresh] = useState(0);
   const lines = recentLogLines().slice(-SHOWN_LOG_LINES);
-  const { list, onScroll } = useStickToEnd(lines.at(-1));
   return (
     <>
       <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1 }}>
@@ -189,18 +185,11 @@ function LogView(): ReactElement {
           Refresh
         </Button>
       </Box>
-      <Box
-        component="ol"
-        aria-label="Log"
-        tabIndex={0}
-        ref={list}
-        onScroll={onScroll}
-        sx={{ listStyle: "none", m: 0, p: 1, flex: 1, overflow: "auto", fontFamily: "monospace", fontSize: 12, wordBreak: "break-all" }}
-      >
+      <FollowingList label="Log" changed={lines.at(-1)} sx={{ p: 1, fontFamily: "monospace", wordBreak: "break-all" }}>
         {lines.map((line, index) => (
           <li key={index}>{line}</li>
         ))}
-      </Box>
+      </FollowingList>
     </>
   );
 }

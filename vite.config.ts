@@ -80,6 +80,39 @@ function preloadEngineWasm(): Plugin {
 /** A build file whose name carries its content hash: its URL is its revision, and it never changes. */
 const HASHED_FILE = /^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
+/** The script the service worker imports beside its own: the routes the browser takes without starting it. */
+const WORKER_ROUTES_FILE = "sw_routes.js";
+
+/**
+ * The worker's routes for the build's hashed files: the browser asks its own cache (and, past it,
+ * the network) while it hands the same request to the worker, and takes whichever answers first with
+ * a success. A page the worker controls then starts as fast as one it does not: a script the worker
+ * answers comes from its cache without the compiled code the browser keeps beside its own cache, and
+ * is compiled again on the first reload after an install. Offline, or when the server no longer has
+ * a file of the running build, the worker's answer is the one taken. Browsers without static routes
+ * keep sending everything to the worker.
+ */
+function workerRoutesScript(hashedPaths: readonly string[]): string {
+  const rule = { condition: { or: hashedPaths.map((pathname) => ({ urlPattern: { pathname } })) }, source: "race-network-and-fetch-handler" };
+  return `self.addEventListener("install", (event) => {
+  if (typeof event.addRoutes !== "function") return;
+  event.waitUntil(event.addRoutes(${JSON.stringify(rule)}).catch((error) => console.warn("The worker's routes were refused:", error)));
+});
+`;
+}
+
+/** Writes the worker's routes for the hashed files of this build. */
+function workerRoutes(): Plugin {
+  return {
+    name: "mivra-worker-routes",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const hashed = Object.keys(bundle).filter((fileName) => HASHED_FILE.test(fileName));
+      this.emitFile({ type: "asset", fileName: WORKER_ROUTES_FILE, source: workerRoutesScript(hashed.map((fileName) => `/${fileName}`)) });
+    },
+  };
+}
+
 /**
  * The service worker: it precaches every file of the build (the shell, the engine's wasm, the
  * chunks loaded on demand, the fonts, the local-mode scripts), so that one visit is enough to start
@@ -96,7 +129,7 @@ function offlineShell(): Plugin[] {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ["**/*.{html,js,mjs,css,wasm,ttf,png,svg,webmanifest}"],
-      globIgnores: ["sw.js", "**/*.br", "**/*.gz"],
+      globIgnores: ["sw.js", WORKER_ROUTES_FILE, "**/*.br", "**/*.gz"],
       // nothing of the build may be left out for its size: a missing chunk breaks the offline start
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       dontCacheBustURLsMatching: HASHED_FILE,
@@ -108,6 +141,7 @@ function offlineShell(): Plugin[] {
       clientsClaim: true,
       skipWaiting: false,
       inlineWorkboxRuntime: true,
+      importScripts: [WORKER_ROUTES_FILE],
       sourcemap: false,
     },
   });
@@ -115,7 +149,7 @@ function offlineShell(): Plugin[] {
 
 export default defineConfig({
   // the worker is written before the build is compressed, so that it is compressed too
-  plugins: [react(), documentFonts(), preloadEngineWasm(), offlineShell(), precompressBuild()],
+  plugins: [react(), documentFonts(), preloadEngineWasm(), workerRoutes(), offlineShell(), precompressBuild()],
   define: {
     __DEFAULT_SERVER_HOST__: JSON.stringify(defaultHost),
     __DEFAULT_SERVER_PORT__: JSON.stringify(defaultPort),

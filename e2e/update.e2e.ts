@@ -1,7 +1,9 @@
 // A new version of the host reaching a page that runs the old one: the page offers "Reload" and
 // keeps running until the user presses it; then the new version takes over and the page reloads.
+// Until then the old version's files come from the browser's cache, or from the worker's when the
+// server no longer has them.
 
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -56,6 +58,37 @@ describe("a new version", () => {
       await page.locator('meta[name="mivra-build"][content="next"]').waitFor({ state: "attached" });
       await page.locator("[data-launcher]").waitFor();
       expect(await page.evaluate(() => "stillTheSamePage" in window)).toBe(false);
+    }, PHONE);
+  });
+});
+
+/** What the browser says of how the page got the file at `url`: through which of the worker's routes, and from where. */
+interface Delivery {
+  route: string;
+  from: string;
+}
+
+describe("the running version's hashed files", () => {
+  it("come from the browser's cache on a start, and from the worker once the server has dropped them", async () => {
+    await host.withPage("/?appHost=&appPort=", async ({ page, context }) => {
+      await page.locator("[data-launcher]").waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.reload();
+      await page.locator("[data-launcher]").waitFor();
+      const entry = await page.evaluate((): Delivery => {
+        const url = document.querySelector<HTMLScriptElement>("script[type=module][src]")!.src;
+        const timing = performance.getEntriesByName(url)[0] as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+        return { route: timing.workerMatchedSourceType ?? "none", from: timing.deliveryType };
+      });
+      expect(entry).toEqual({ route: "race-network-and-fetch-handler", from: "cache" });
+
+      // a chunk the launcher has not loaded, gone from the server and from the browser's cache
+      const chunk = readdirSync(path.join(servedDir, "assets")).find((name) => /^calendar_view-[A-Za-z0-9_-]{8}\.js$/.test(name))!;
+      const text = readFileSync(path.join(servedDir, "assets", chunk), "utf8");
+      for (const suffix of ["", ".br", ".gz"]) rmSync(path.join(servedDir, "assets", chunk + suffix));
+      await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
+      const fetched = await page.evaluate((url) => fetch(url).then(async (response) => ({ status: response.status, text: await response.text() })), `/assets/${chunk}`);
+      expect(fetched).toEqual({ status: 200, text });
     }, PHONE);
   });
 });

@@ -77,7 +77,7 @@ describe("the running version's hashed files", () => {
       await page.locator("[data-launcher]").waitFor();
       const entry = await page.evaluate((): Delivery => {
         const url = document.querySelector<HTMLScriptElement>("script[type=module][src]")!.src;
-        const timing = performance.getEntriesByName(url)[0] as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+        const timing = performance.getEntriesByName(url)[0] as PerformanceResourceTiming & { workerMatchedSourceType?: string; deliveryType: string };
         return { route: timing.workerMatchedSourceType ?? "none", from: timing.deliveryType };
       });
       expect(entry).toEqual({ route: "race-network-and-fetch-handler", from: "cache" });

@@ -54,7 +54,10 @@ describe("built files", () => {
   it("are each precached by the service worker, hashed ones under their own name, and nothing else is", () => {
     const worker = readFileSync(path.join(DIST, "sw.js"), "utf8");
     const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((match) => ({ url: match[1]!, revision: match[2]! }));
-    const built = filesUnder(DIST).filter((file) => !/\.(?:br|gz)$/.test(file) && file !== "sw.js");
+    // the worker's own scripts are kept by the browser with the worker
+    const workerScripts = ["sw.js", ...[...worker.matchAll(/importScripts\("([^"]+)"\)/g)].map((match) => match[1]!)];
+    expect(workerScripts).toContain("sw_routes.js");
+    const built = filesUnder(DIST).filter((file) => !/\.(?:br|gz)$/.test(file) && !workerScripts.includes(file));
     expect(entries.map((entry) => entry.url).sort()).toEqual(built.sort());
     for (const { url, revision } of entries) expect(revision === "null", url).toBe(/^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(url));
     expect(built).toEqual(expect.arrayContaining(["index.html", "assets/localapp-client.js", "assets/localapp-server.js", "assets/fonts/arial.ttf"]));

@@ -13,7 +13,7 @@ import { CONTROL_TABLE } from "../../src/display/widgets";
 let registry: AppRegistry;
 import { JsRuntime } from "../../src/js_runtime/js_runtime";
 import { appTheme } from "../../src/toolkit/theme";
-import { BENCH_APP, type DrawBenchResult, type DrawTiming, type TapBenchResult, type TapTiming } from "./bench_app";
+import { BENCH_APP, type DrawBenchResult, type DrawTiming, type TapTiming } from "./bench_app";
 
 let onCommit: ((timing: { committed: number; laidOut: number }) => void) | null = null;
 
@@ -107,27 +107,30 @@ function nextFrameAfter(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
 }
 
-/** Taps a screen of `rows` bench rows whose tap changes one text: to the DOM change and to the next frame. */
-async function runTap(rows: number, runs: number, warmUp: number): Promise<TapBenchResult> {
+let tapButton: HTMLElement | null = null;
+let tapStage: HTMLElement | null = null;
+
+/** Shows a screen of `rows` bench rows whose tap changes one text, for `tapOnce`. */
+async function openTapScreen(rows: number): Promise<number> {
   const stage = document.getElementById("stage")!;
   const display = await mountDisplay(stage);
   const drawn = nextDomChange(stage);
   registry.loadApp(`bench.tapScreen(${rows}, ${JSON.stringify(display.uid)});`);
   await drawn;
   await nextFrameAfter();
-  const button = [...stage.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === "tap")!;
-  const taps: TapTiming[] = [];
-  for (let i = 0; i < warmUp + runs; i++) {
-    const changed = nextDomChange(stage);
-    const start = performance.now();
-    button.click();
-    const dom = await changed;
-    const frame = await nextFrameAfter();
-    if (i >= warmUp) taps.push({ domMs: dom - start, frameMs: frame - start });
-  }
-  const nodes = countNodes();
-  display.unmount();
-  return { nodes, taps };
+  tapStage = stage;
+  tapButton = [...stage.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === "tap")!;
+  return countNodes();
+}
+
+/** Taps the open tap screen once: to the DOM change and to the next frame. */
+async function tapOnce(): Promise<TapTiming> {
+  const changed = nextDomChange(tapStage!);
+  const start = performance.now();
+  tapButton!.click();
+  const dom = await changed;
+  const frame = await nextFrameAfter();
+  return { domMs: dom - start, frameMs: frame - start };
 }
 
 let counted = 0;
@@ -143,7 +146,8 @@ declare global {
     drawBench: {
       ready: Promise<void>;
       run(runs: number, warmUp: number): Promise<DrawBenchResult>;
-      runTap(rows: number, runs: number, warmUp: number): Promise<TapBenchResult>;
+      openTapScreen(rows: number): Promise<number>;
+      tapOnce(): Promise<TapTiming>;
     };
   }
 }
@@ -160,4 +164,4 @@ async function prepare(): Promise<void> {
   registry.loadApp(BENCH_APP);
 }
 
-window.drawBench = { ready: prepare(), run, runTap };
+window.drawBench = { ready: prepare(), run, openTapScreen, tapOnce };

@@ -1,7 +1,8 @@
 // Start-up bench: the launcher's first paint and local mode's first draw, from the navigation, in a
 // fresh browser context (cold: empty caches, no service worker) and on the reload after it (warm),
 // for the host built from this tree and from the base commit (bench/baseline.ts), each served by its
-// own tree's reference server on 127.0.0.1.
+// own tree's reference server on 127.0.0.1. The two trees take turns load by load, so that a busy
+// spell of the machine falls on both.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,7 +13,7 @@ import { launchBrowser } from "../e2e/browser";
 import type { RunningServer, ServerOptions } from "../server/server";
 import { median, REPO_ROOT, unpackBaseline } from "./baseline";
 
-const RUNS = 7;
+const RUNS = 11;
 const LAUNCHER_ROUTE = "/?appHost=&appPort=";
 
 // Notes, from the page's own clock, when the launcher and the first drawn control appear; in local
@@ -64,24 +65,20 @@ interface StartTimes {
 }
 
 /** Loads the route in a fresh context and then once more in it, once the service worker is there. */
-async function startTimes(browser: Browser, url: string, mark: "launcher" | "drawn"): Promise<StartTimes> {
-  const times: StartTimes = { cold: [], warm: [] };
+async function startOnce(browser: Browser, url: string, mark: "launcher" | "drawn", times: StartTimes): Promise<void> {
   const route = mark === "drawn" ? `${LAUNCHER_ROUTE}&benchLocal=1` : LAUNCHER_ROUTE;
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await context.addInitScript(WATCH_SCRIPT);
-    try {
-      const page = await context.newPage();
-      await page.goto(url + route);
-      times.cold.push(await waitForMark(page, mark));
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.goto(url + route);
-      times.warm.push(await waitForMark(page, mark));
-    } finally {
-      await context.close();
-    }
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(WATCH_SCRIPT);
+  try {
+    const page = await context.newPage();
+    await page.goto(url + route);
+    times.cold.push(await waitForMark(page, mark));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(url + route);
+    times.warm.push(await waitForMark(page, mark));
+  } finally {
+    await context.close();
   }
-  return times;
 }
 
 interface TreeTimes {
@@ -89,12 +86,20 @@ interface TreeTimes {
   drawn: StartTimes;
 }
 
-async function measureTree(browser: Browser, root: string): Promise<TreeTimes> {
-  const served = await serveTree(root);
+/** Serves both trees and starts each of them `RUNS` times for each mark, the trees in turn. */
+async function measureBoth(browser: Browser, roots: readonly string[]): Promise<TreeTimes[]> {
+  const served: Served[] = [];
   try {
-    return { launcher: await startTimes(browser, served.url, "launcher"), drawn: await startTimes(browser, served.url, "drawn") };
+    for (const root of roots) served.push(await serveTree(root));
+    const times: TreeTimes[] = roots.map(() => ({ launcher: { cold: [], warm: [] }, drawn: { cold: [], warm: [] } }));
+    for (const mark of ["launcher", "drawn"] as const) {
+      for (let i = 0; i < RUNS; i++) {
+        for (const [index, { url }] of served.entries()) await startOnce(browser, url, mark, times[index]![mark]);
+      }
+    }
+    return times;
   } finally {
-    await served.close();
+    for (const tree of served) await tree.close();
   }
 }
 
@@ -102,8 +107,7 @@ export async function runStartupBench(): Promise<void> {
   const baseline = unpackBaseline();
   const browser = await launchBrowser();
   try {
-    const now = await measureTree(browser, REPO_ROOT);
-    const before = await measureTree(browser, baseline.root);
+    const [now, before] = (await measureBoth(browser, [REPO_ROOT, baseline.root])) as [TreeTimes, TreeTimes];
     for (const [label, key] of [["launcher first paint", "launcher"], ["local mode first draw", "drawn"]] as const) {
       for (const load of ["cold", "warm"] as const) {
         const a = median(now[key][load]);

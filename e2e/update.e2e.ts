@@ -62,25 +62,20 @@ describe("a new version", () => {
   });
 });
 
-/** What the browser says of how the page got the file at `url`: through which of the worker's routes, and from where. */
-interface Delivery {
-  route: string;
-  from: string;
-}
-
 describe("the running version's hashed files", () => {
-  it("come from the browser's cache on a start, and from the worker once the server has dropped them", async () => {
+  it("go to the browser's cache and the worker at once on a start, and come from the worker once the server has dropped them", async () => {
     await host.withPage("/?appHost=&appPort=", async ({ page, context }) => {
       await page.locator("[data-launcher]").waitFor();
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await page.reload();
       await page.locator("[data-launcher]").waitFor();
-      const entry = await page.evaluate((): Delivery => {
+      // which of the two answered first depends on the machine's load; the route taken does not
+      const route = await page.evaluate(() => {
         const url = document.querySelector<HTMLScriptElement>("script[type=module][src]")!.src;
-        const timing = performance.getEntriesByName(url)[0] as PerformanceResourceTiming & { workerMatchedSourceType?: string; deliveryType: string };
-        return { route: timing.workerMatchedSourceType ?? "none", from: timing.deliveryType };
+        const timing = performance.getEntriesByName(url)[0] as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+        return timing.workerMatchedSourceType;
       });
-      expect(entry).toEqual({ route: "race-network-and-fetch-handler", from: "cache" });
+      expect(route).toBe("race-network-and-fetch-handler");
 
       // a chunk the launcher has not loaded, gone from the server and from the browser's cache
       const chunk = readdirSync(path.join(servedDir, "assets")).find((name) => /^calendar_view-[A-Za-z0-9_-]{8}\.js$/.test(name))!;

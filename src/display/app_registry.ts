@@ -79,9 +79,13 @@ export class AppRegistry {
     for (const [name, fn] of Object.entries(functions)) this.functions.set(name, fn);
   }
 
+  /** How many times the custom controls were registered: what was learnt of them before a change may no longer hold. */
+  customControlsVersion = 0;
+
   /** Custom controls by their "widgetName"; a later one of the same name replaces the earlier. */
   registerWidgets(controls: readonly ControlDefinition[]): void {
     for (const control of controls) this.customControls.set(control.type, control);
+    this.customControlsVersion++;
   }
 
   /** Builds the custom control that the description's "widgetName" names; an unknown name fails the build. */

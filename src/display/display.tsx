@@ -5,6 +5,7 @@ import { flushSync } from "react-dom";
 import { useTheme } from "@mui/material/styles";
 import type { Json, JsonObject } from "../types/json";
 import { DeferredJson } from "../types/deferred_json";
+import { DecodedText } from "../types/json_text_reuse";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
 import { AppBridge, type AppRegistry } from "./app_registry";
@@ -35,13 +36,15 @@ interface DisplayInstance {
   /** Whether the display is on screen; a draw for a removed display fails and gets no answer. */
   shown: boolean;
   started: boolean;
+  /** The last built draw's text and value, which the next draw's decoding reuses. */
+  lastDrawn: DecodedText | null;
 }
 
 export function Display({ registry, appName, args }: DisplayProps): ReactElement {
   const [uid] = useState(uniqueKeyText);
   const [content, setContent] = useState<ReactElement>(() => <EmptyBox />);
   const instance = useRef<DisplayInstance | null>(null);
-  instance.current ??= { context: new DisplayContext(uid, registry), shown: false, started: false };
+  instance.current ??= { context: new DisplayContext(uid, registry), shown: false, started: false, lastDrawn: null };
 
   // the first arguments start the instance; later ones change nothing
   const startWith = useRef({ appName, args });
@@ -55,11 +58,13 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
       // a description is decoded when it is built: one that a newer draw replaces first never is
       const draws = new LatestDraw((description: DeferredJson) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
-        const content = drawnContent(description.value, current.context);
+        const value = description.valueAfter(current.lastDrawn);
+        const content = drawnContent(value, current.context);
         // a built draw is the script's answer to what happened: it is committed now, not in a later
         // task of React's scheduler (a draw that follows a timer or a request has no input event to
         // lend it a priority)
         flushSync(() => setContent(content));
+        current.lastDrawn = description.text === undefined ? null : keptForNextDraw(description.text, value);
       }, drawScheduler());
       const drawDeferred = (description: DeferredJson): Promise<void> => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
@@ -80,6 +85,16 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
       <ControlBoundary type="Display">{content}</ControlBoundary>
     </div>
   );
+}
+
+/**
+ * A built draw's text and value, made ready for the next draw to reuse once the page has nothing
+ * else to do (a draw that comes before that is decoded whole).
+ */
+function keptForNextDraw(text: string, value: Json): DecodedText {
+  const drawn = new DecodedText(text, value);
+  if ("requestIdleCallback" in globalThis) requestIdleCallback(() => drawn.index());
+  return drawn;
 }
 
 /**

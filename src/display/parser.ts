@@ -33,7 +33,18 @@ function constructWidget(description: Json | undefined, context: DisplayContext)
   }
   const d = description as JsonObject;
   if (!build) return buildControl(definition, d, context);
-  return reusedControl(build, d) ?? recordedControl(build, d, () => within(definition.type, () => buildControl(definition, d, context)));
+  const current = build;
+  return reusedControl(current, d) ?? recordedControl(current, d, () => within(definition.type, () => buildControl(definition, builtDescription(current, d), context)));
+}
+
+/**
+ * The description a control is built from. A screen decoded against the previous one shares its
+ * unchanged objects with it; a control built again is handed a copy of one it was built from
+ * before, so that, as with every new draw, it sees a description it has not seen (controls take a
+ * new description object as the sign of a new draw).
+ */
+function builtDescription(current: ScreenBuild, d: JsonObject): JsonObject {
+  return current.previousControls.has(d) ? { ...d } : d;
 }
 
 /**
@@ -43,19 +54,21 @@ function constructWidget(description: Json | undefined, context: DisplayContext)
 function constructScreen(description: Json | undefined, context: DisplayContext): ReactElement | null {
   const outer = build;
   const previous = drawnScreens.get(context);
+  const version = context.registry.customControlsVersion;
+  const settled = previous && previous.version === version ? previous.settled : new WeakMap<object, boolean>();
   build = {
     previous: previous?.lists ?? new Map(),
     lists: new Map(),
     path: [],
     visits: new Map(),
-    unchanged: description === undefined ? new Map() : unchangedSubtrees(previous?.description, description, (d) => reactsToEachDraw(d, context)),
+    unchanged: description === undefined ? new Map() : unchangedSubtrees(previous?.description, description, (d) => reactsToEachDraw(d, context), settled),
     previousControls: previous?.controls ?? new Map(),
     controls: new Map(),
     listLog: [],
   };
   try {
     const control = constructWidget(description, context);
-    drawnScreens.set(context, { description, lists: build.lists, controls: build.controls });
+    drawnScreens.set(context, { description, lists: build.lists, controls: build.controls, settled, version });
     return control;
   } finally {
     build = outer;
@@ -136,6 +149,9 @@ interface DrawnScreen {
   description: Json | undefined;
   lists: ReadonlyMap<string, readonly PlacedSibling[]>;
   controls: ReadonlyMap<JsonObject, BuiltControl>;
+  /** What the walk found of descriptions shared between screens (see unchangedSubtrees), while the custom controls stay as at `version`. */
+  settled: WeakMap<object, boolean>;
+  version: number;
 }
 
 const drawnScreens = new WeakMap<DisplayContext, DrawnScreen>();

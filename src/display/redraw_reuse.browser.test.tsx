@@ -4,7 +4,7 @@ import { userEvent } from "vitest/browser";
 import type { Json } from "../types/json";
 import { reqString } from "../types/read";
 import { defineControl, type ControlMark } from "./control_definition";
-import { drawFromScript, mountDisplays, prepareTestApp, testRegistry, type MountedDisplays } from "../testing/display_support";
+import { drawFromScript as drawn, mountDisplays, prepareTestApp, testRegistry, type MountedDisplays } from "../testing/display_support";
 
 // A redraw reuses the element of every control whose description equals the previous screen's at the
 // same place, so React renders only what changed; the state rules stay those of a full rebuild.
@@ -49,7 +49,20 @@ async function oneDisplay(): Promise<{ uid: string; display: HTMLElement }> {
   return { uid, display: mounted.display(uid) };
 }
 
-describe("a redraw", () => {
+/** Resolves once the page has been idle: the display has then made its last draw ready for the next one to reuse. */
+const afterIdle = (): Promise<void> => new Promise((resolve) => requestIdleCallback(() => resolve()));
+
+// each draw is decoded whole when the next comes at once, and against the previous draw's text once
+// the page has been idle in between
+describe.each([
+  ["at once", () => Promise.resolve()],
+  ["after the page was idle", afterIdle],
+])("a redraw %s", (_when, between) => {
+  const drawFromScript = async (uid: string, widget: Json): Promise<void> => {
+    await drawn(uid, widget);
+    await between();
+  };
+
   it("renders no control whose description is unchanged, beside or inside what changed", async () => {
     const { uid, display } = await oneDisplay();
     const screen = (label: string) => column(tally("beside"), column(tally("inside"), text(label)), tally("fresh", "FreshTally"));
@@ -59,6 +72,18 @@ describe("a redraw", () => {
     expect(display.querySelector('[data-control="Text"]')?.textContent).toBe("two");
     // a control that takes every draw as news is rendered by each of them
     expect(Object.fromEntries(renders)).toEqual({ beside: 1, inside: 1, fresh: 3 });
+  });
+
+  it("renders a custom control again once it is registered as one that takes every draw as news", async () => {
+    const { uid } = await oneDisplay();
+    testRegistry().registerWidgets([defineControl({ type: "Changing", build: (d) => <Tally name={reqString(d, "name")} /> })]);
+    const screen = (label: string) => column(column(tally("changing", "Changing")), text(label));
+    await drawFromScript(uid, screen("one"));
+    await drawFromScript(uid, screen("two"));
+    expect(renders.get("changing")).toBe(1);
+    testRegistry().registerWidgets([defineControl({ type: "Changing", build: (d) => <Tally name={reqString(d, "name")} />, reactsToEachDraw: true })]);
+    await drawFromScript(uid, screen("three"));
+    expect(renders.get("changing")).toBe(2);
   });
 
   it("keeps the state rules of a full rebuild", async () => {

@@ -29,3 +29,19 @@ describe("unchanged subtrees of a redraw", () => {
     expect(unchangedOf(previous, next)).toEqual(unchanged);
   });
 });
+
+describe("unchanged subtrees shared with the previous screen", () => {
+  const reacts = (d: JsonObject) => d.type === "TextInputField";
+
+  it("are taken as unchanged once known to hold no control that takes every draw as news, mapping only their topmost controls", () => {
+    const shared = column(text("a"), padded(text("b")));
+    const holdsField = column(padded(field("x")), text("c"));
+    const settled = new WeakMap<object, boolean>();
+    const first = unchangedSubtrees(column(shared, holdsField, text("old")), column(shared, holdsField, text("new")), reacts, settled);
+    // walked the first time: every control inside is found, as between distinct objects
+    expect([...first.keys()].map((d) => d.text ?? d.type)).toEqual(["a", "b", "Padding", "Column", "c"]);
+    const second = unchangedSubtrees(column(shared, holdsField, text("new")), column(shared, holdsField, text("newer")), reacts, settled);
+    expect([...second.keys()]).toEqual([shared, (holdsField.children as Json[])[1]]);
+    for (const [now, before] of second) expect(now).toBe(before);
+  });
+});

@@ -108,7 +108,7 @@ export function decodeDrawText(request: ArgumentsText, knows: (uid: string) => b
   const uid = JSON.parse(head[1]!) as string;
   if (!knows(uid)) throw new Error("No app with uid=" + uid);
   const widgetText = argsText.slice(head[0].length, -1);
-  return { uid, widget: DeferredJson.fromDecoder(() => widgetOf(widgetText, uid, request, knows)) };
+  return { uid, widget: DeferredJson.fromText(widgetText, () => widgetOf(widgetText, uid, request, knows)) };
 }
 
 /** The widget's text decoded; when more members follow it, the arguments decoded whole. */

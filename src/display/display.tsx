@@ -64,7 +64,7 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
         // task of React's scheduler (a draw that follows a timer or a request has no input event to
         // lend it a priority)
         flushSync(() => setContent(content));
-        current.lastDrawn = description.text === undefined ? null : keptForNextDraw(description.text, value);
+        keepForNextDraw(current, description.text, value);
       }, drawScheduler());
       const drawDeferred = (description: DeferredJson): Promise<void> => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
@@ -88,13 +88,17 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
 }
 
 /**
- * A built draw's text and value, made ready for the next draw to reuse once the page has nothing
- * else to do (a draw that comes before that is decoded whole).
+ * Keeps a built draw's text and value for the next draw to reuse, made ready once the page has
+ * nothing else to do (a draw that comes before that is decoded whole, and one that a later draw has
+ * replaced by then is not made ready at all).
  */
-function keptForNextDraw(text: string, value: Json): DecodedText {
-  const drawn = new DecodedText(text, value);
-  if ("requestIdleCallback" in globalThis) requestIdleCallback(() => drawn.index());
-  return drawn;
+function keepForNextDraw(current: DisplayInstance, text: string | undefined, value: Json): void {
+  const drawn = text === undefined ? null : new DecodedText(text, value);
+  current.lastDrawn = drawn;
+  if (!drawn || !("requestIdleCallback" in globalThis)) return;
+  requestIdleCallback(() => {
+    if (current.shown && current.lastDrawn === drawn) drawn.index();
+  });
 }
 
 /**

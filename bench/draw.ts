@@ -11,7 +11,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { withBuiltPage } from "./bench_page";
 import { median, REPO_ROOT, unpackBaseline } from "./baseline";
-import type { DrawBenchResult, DrawTiming, TapTiming } from "./draw_page/bench_app";
+import type { DrawBenchResult, DrawTiming, TapBenchResult } from "./draw_page/bench_app";
 
 const PAGE = path.join("bench", "draw_page");
 const ROUNDS = 3;
@@ -49,16 +49,11 @@ async function measureDraws(sides: readonly Side[]): Promise<DrawBenchResult[]> 
   return results;
 }
 
-interface TapResult {
-  nodes: number;
-  taps: TapTiming[];
-}
-
 /** Taps on a screen of `rows` rows open on every side, one side after the other, `TAPS` each. */
-async function measureTaps(sides: readonly Side[], rows: number): Promise<TapResult[]> {
+async function measureTaps(sides: readonly Side[], rows: number): Promise<TapBenchResult[]> {
   const pages = await Promise.all(sides.map(openBenchPage));
   try {
-    const results: TapResult[] = [];
+    const results: TapBenchResult[] = [];
     for (const page of pages) results.push({ nodes: await page.evaluate((r) => window.drawBench.openTapScreen(r), rows), taps: [] });
     for (let i = 0; i < WARM_UP + TAPS; i++) {
       for (const [index, page] of pages.entries()) {
@@ -83,7 +78,7 @@ function ratio(now: number, before: number): string {
   return before > 0 ? `${(now / before).toFixed(2)}×` : "n/a";
 }
 
-function tapSummary(now: TapResult, before: TapResult): string {
+function tapSummary(now: TapBenchResult, before: TapBenchResult): string {
   const dom = median(now.taps.map((t) => t.domMs));
   const frame = median(now.taps.map((t) => t.frameMs));
   const baseDom = median(before.taps.map((t) => t.domMs));

@@ -19,7 +19,8 @@ const ACCOUNTS = 100;
 const PASSWORD = "demo";
 const BIG_BODY_BYTES = 300 * 1024 * 1024;
 
-// autocannon connects with net.connect(port, host); each new connection is given the next source address
+// autocannon connects with net.connect(port, host); while the bench runs, each new connection is given
+// the next source address
 const connect = net.connect.bind(net);
 let nextAddress = 0;
 function connectFromOwnAddress(...args: unknown[]): net.Socket {
@@ -28,7 +29,6 @@ function connectFromOwnAddress(...args: unknown[]): net.Socket {
   nextAddress = (nextAddress + 1) % 25_000;
   return connect({ port: args[0], host: args[1], localAddress });
 }
-(net as { connect: unknown }).connect = connectFromOwnAddress;
 
 interface ServedTree {
   url: string;
@@ -180,6 +180,8 @@ async function measureTree(root: string): Promise<Record<string, string>> {
 
 export async function runServerBench(): Promise<void> {
   const baseline = unpackBaseline();
+  const original = net.connect;
+  (net as { connect: unknown }).connect = connectFromOwnAddress;
   try {
     const before = await measureTree(baseline.root);
     const after = await measureTree(REPO_ROOT);
@@ -189,6 +191,7 @@ export async function runServerBench(): Promise<void> {
       console.log(`  this tree:   ${after[name]}`);
     }
   } finally {
+    (net as { connect: unknown }).connect = original;
     baseline.dispose();
   }
 }

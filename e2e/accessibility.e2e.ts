@@ -3,14 +3,10 @@
 // violation fails the test. The popups are opened with the keyboard, and Escape closes them.
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { AxeBuilder } from "@axe-core/playwright";
-import { logIn, serveBuiltHost } from "./built_host";
+import { logIn, seriousViolations, serveBuiltHost } from "./built_host";
 import { DEMO_SCREENS } from "./demo_screens";
 
 const host = serveBuiltHost();
-
-/** The rules left out of the scan, each with why. */
-const EXCLUDED_RULES: readonly string[] = [];
 
 /** Adds a base named `name` through the launcher's "Add" sheet. */
 async function addBase(page: Page, name: string): Promise<void> {
@@ -20,14 +16,6 @@ async function addBase(page: Page, name: string): Promise<void> {
   await sheet.getByLabel("Url").fill("127.0.0.1");
   await page.getByRole("button", { name: "Apply" }).click();
   await sheet.waitFor({ state: "detached" });
-}
-
-/** The serious and critical violations on the page, one line each: rule, then the elements it names. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules([...EXCLUDED_RULES]).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }
 
 /** A popup that a screen opens: the control that opens it and what the popup is. */

@@ -4,6 +4,7 @@
 import path from "node:path";
 import { afterAll, beforeAll, expect } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { AxeBuilder } from "@axe-core/playwright";
 import { launchBrowser } from "./browser";
 import type { ServerOptions } from "../server/server";
 import { startTestServer, type TestServer } from "../server/testing";
@@ -88,4 +89,18 @@ export async function logIn(page: Page, name: string, password: string): Promise
   await page.getByRole("option", { name, exact: true }).click();
   await page.getByLabel("Password").fill(password);
   await page.getByLabel("Password").press("Enter");
+}
+
+/** Waits until the service worker has kept the build and answers this page's requests. */
+export async function controlledByWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The serious and critical accessibility violations on the page (within `scope`, when given), one line each: rule, then the elements it names. */
+export async function seriousViolations(page: Page, scope?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const results = await (scope ? builder.include(scope) : builder).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }

@@ -2,9 +2,8 @@
 // opened with the page's query or the keys, beside the app on a wide screen and under it on a phone.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { AxeBuilder } from "@axe-core/playwright";
 import { screenshot } from "./browser";
-import { logIn, serveBuiltHost } from "./built_host";
+import { logIn, seriousViolations, serveBuiltHost } from "./built_host";
 
 const host = serveBuiltHost();
 
@@ -24,13 +23,6 @@ async function pathOfCallback(page: Page, id: number): Promise<string[]> {
   const rows = await trafficRows(page);
   const start = rows.findLastIndex((row) => row.startsWith(`callback Call ${id} `));
   return start < 0 ? [] : rows.slice(start).filter((row) => !row.startsWith("print "));
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include("[data-inspector]").analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
 }
 
 describe("the inspector", () => {
@@ -72,7 +64,7 @@ describe("the inspector", () => {
 
         await inspectorOf(page).getByRole("tab", { name: "Log" }).click();
         await expect.poll(() => inspectorOf(page).getByRole("list", { name: "Log" }).textContent()).toContain("[DISPLAY] sendMessage Call");
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await seriousViolations(page, "[data-inspector]")).toEqual([]);
       },
       { width: 1280, height: 800 },
     );
@@ -110,7 +102,7 @@ describe("the inspector", () => {
         expect(screenBottom).toBeLessThanOrEqual(sheet.y);
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
         await screenshot(page, "inspector-phone");
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await seriousViolations(page, "[data-inspector]")).toEqual([]);
 
         await page.keyboard.press("Control+Alt+KeyI");
         await inspectorOf(page).waitFor({ state: "detached" });

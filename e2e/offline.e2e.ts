@@ -6,16 +6,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { launchPersistentBrowser, screenshot } from "./browser";
-import { logIn, serveBuiltHost } from "./built_host";
+import { controlledByWorker, logIn, serveBuiltHost } from "./built_host";
 
 const host = serveBuiltHost();
-
-/** Waits until the service worker has kept the build and answers this page's requests. */
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 describe("install", () => {
   it("has no installability errors in a kept profile, with a manifest Chromium reads without complaint", async () => {

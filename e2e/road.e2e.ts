@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { screenshot } from "./browser";
-import { logIn, serveBuiltHost } from "./built_host";
+import { controlledByWorker, logIn, serveBuiltHost } from "./built_host";
 import { appTheme } from "../src/toolkit/theme";
 
 const HOUR_MS = 3_600_000;
@@ -349,7 +349,7 @@ describe("local mode", () => {
       await page.getByText("Example APP (local mode)").waitFor();
       expect(await display(page).textContent()).toContain("User: (none)");
       // the service worker keeps the build once per visit: wait for it, so that its downloads are over
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await controlledByWorker(page);
       const requests = await requestsDuring(async () => {
         await page.getByRole("button", { name: "Ask the local server" }).click();
         await page.getByText(/^Answer: /).waitFor();

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { screenshot } from "./browser";
-import { serveBuiltHost } from "./built_host";
+import { controlledByWorker, serveBuiltHost } from "./built_host";
 
 // the server serves a copy of the build, so that the test can put the next version in its place
 const servedDir = mkdtempSync(path.join(tmpdir(), "mivra-build-"));
@@ -35,7 +35,7 @@ describe("a new version", () => {
   it("is offered with Reload, leaves the running page alone until it is pressed, then takes over", async () => {
     await host.withPage("/?appHost=&appPort=", async ({ page }) => {
       await page.locator("[data-launcher]").waitFor();
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await controlledByWorker(page);
       const reload = page.getByRole("button", { name: "Reload" });
       expect(await reload.count(), "the first install is no update").toBe(0);
 
@@ -66,7 +66,7 @@ describe("the running version's hashed files", () => {
   it("go to the browser's cache and the worker at once on a start, and come from the worker once the server has dropped them", async () => {
     await host.withPage("/?appHost=&appPort=", async ({ page, context }) => {
       await page.locator("[data-launcher]").waitFor();
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await controlledByWorker(page);
       await page.reload();
       await page.locator("[data-launcher]").waitFor();
       // which of the two answered first depends on the machine's load; the route taken does not

@@ -9,7 +9,7 @@ import type { AppScriptSource } from "./app_script";
 export { DEV_RELOAD_HEADER };
 
 /** How long the files must be still before a change is announced: an editor's save is several events. */
-export const SETTLE_MS = 150;
+const SETTLE_MS = 150;
 
 export interface ScriptWatch {
   /** 0 at the start; one more after each settled change. */

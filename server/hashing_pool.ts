@@ -60,7 +60,7 @@ interface Answer {
   error?: string;
 }
 
-export function defaultWorkerCount(): number {
+function defaultWorkerCount(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 

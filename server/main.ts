@@ -1,6 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { startServer } from "./server";
+import { listeningOrigin, startServer } from "./server";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -14,8 +14,7 @@ const running = await startServer({ port, hostname, distDir: path.join(here, "..
   process.exit(1);
 });
 // a host built without a default server talks to the origin it was loaded from, which is this server
-const shownHost = hostname === "0.0.0.0" || hostname === "::" ? "127.0.0.1" : hostname;
-const openUrl = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${running.port}/`;
+const openUrl = `${listeningOrigin(hostname, running.port)}/`;
 console.log(`Reference base server running at ${running.url}`);
 console.log(`Open ${openUrl} in a browser (demo accounts: demo, ivanov, petrova)`);
 if (running.devReload) console.log(`Watching ${running.devReload}: a host loads the app again when its script changes`);

@@ -114,6 +114,11 @@ function maxBodyBytesFromEnv(): number | undefined {
   return Number.isInteger(bytes) && bytes > 0 ? bytes : undefined;
 }
 
+/** Whether the app script's changes are announced: the option, or else the environment's setting. */
+function devReloadOf(options: ServerOptions): boolean {
+  return options.devReload ?? process.env.MIVRA_DEV_RELOAD === "1";
+}
+
 function resolveSettings(options: ServerOptions): Settings {
   return {
     dbPath: options.dbPath ?? (process.env.MIVRA_DB || path.join(repoRoot, "data", "mivra.db")),
@@ -127,7 +132,7 @@ function resolveSettings(options: ServerOptions): Settings {
     relayHosts: options.relayHosts ?? relayHostsOf(process.env.MIVRA_RELAY_HOSTS),
     maxBodyBytes: options.maxBodyBytes ?? maxBodyBytesFromEnv() ?? 1024 * 1024,
     log: options.log ?? ((line) => console.log(line)),
-    devReload: options.devReload ?? process.env.MIVRA_DEV_RELOAD === "1",
+    devReload: devReloadOf(options),
   };
 }
 
@@ -347,7 +352,7 @@ function configuredOrigin(options: ServerOptions): string | undefined {
 }
 
 /** The address a server listening at `hostname` is reached at on this machine (all addresses shown as loopback). */
-function listeningOrigin(hostname: string, port: number): string {
+export function listeningOrigin(hostname: string, port: number): string {
   const shown = hostname === "0.0.0.0" || hostname === "::" ? "127.0.0.1" : hostname;
   return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 }
@@ -358,7 +363,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const hostname = options.hostname ?? "127.0.0.1";
   checkDemoPassword(options, hostname);
-  if ((options.devReload ?? process.env.MIVRA_DEV_RELOAD === "1") && !isLoopback(hostname)) {
+  if (devReloadOf(options) && !isLoopback(hostname)) {
     throw new Error(`The app script's change notices are for development on the loopback address, not ${hostname}`);
   }
   const configured = configuredOrigin(options);

@@ -23,6 +23,11 @@ export interface TapTiming {
   frameMs: number;
 }
 
+export interface TapBenchResult {
+  nodes: number;
+  taps: TapTiming[];
+}
+
 export const BENCH_APP = `
 globalThis.bench = { uids: [], widget: null, nodes: 0 };
 function benchText(value) { return { type: "Text", text: value }; }

@@ -10,7 +10,7 @@ import { callbackMessage, startAppMessage, type DrawRequest } from "../protocol/
 import type { Json, JsonObject } from "../types/json";
 import type { DeferredJson } from "../types/deferred_json";
 import { buildControl, type ControlDefinition, type ControlTable } from "./control_definition";
-import type { DisplayContext } from "./display_context";
+import { SECRET_PARAMS_IN_LOG, type DisplayContext } from "./display_context";
 
 /** A named function that scripts call with "Call"; its value is the script's answer. */
 export type HostFunction = (args: Json) => Promise<Json>;
@@ -39,9 +39,6 @@ export interface AppRuntime {
 }
 
 const print = getPrint("DISPLAY");
-
-/** What a watcher of the traffic sees of a secret callback's params. */
-const SECRET_PARAMS = "***";
 
 export class AppRegistry {
   /** App names announced with "Register", in arrival order; a repeated name is appended again. */
@@ -142,7 +139,7 @@ export class AppRegistry {
         // the bridge tells of a request before it evaluates it, so the first one seen is the secret callback
         const secret = this.sendingSecret;
         this.sendingSecret = false;
-        observer.hostRequest(id, name, secret ? { ...args, params: SECRET_PARAMS } : args);
+        observer.hostRequest(id, name, secret ? { ...args, params: SECRET_PARAMS_IN_LOG } : args);
       },
       hostRequestAnswered: (id, result) => observer.hostRequestAnswered(id, result),
       scriptRequest: (name, args, answer) => observer.scriptRequest(name, args, answer),

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { useState, type ReactElement } from "react";
 import { userEvent } from "vitest/browser";
 import type { Json } from "../types/json";
+import { DecodedText } from "../types/json_text_reuse";
 import { reqString } from "../types/read";
 import { defineControl, type ControlMark } from "./control_definition";
 import { drawFromScript as drawn, mountDisplays, prepareTestApp, testRegistry, type MountedDisplays } from "../testing/display_support";
@@ -40,7 +41,9 @@ afterEach(() => {
 
 const tally = (name: string, widgetName = "Tally"): Json => ({ type: "Custom", widgetName, name });
 const text = (value: string): Json => ({ type: "Text", text: value });
-const column = (...children: Json[]): Json => ({ type: "Column", children });
+// each column carries a long note the control ignores: a draw keeps the places of its long parts
+// only, and these are then long enough for the next draw to share them
+const column = (...children: Json[]): Json => ({ type: "Column", children, note: "·".repeat(300) });
 const checkbox = (): Json => ({ type: "Checkbox", title: "Agree", value: false, onChanged: 1 });
 
 async function oneDisplay(): Promise<{ uid: string; display: HTMLElement }> {
@@ -55,13 +58,23 @@ const afterIdle = (): Promise<void> => new Promise((resolve) => requestIdleCallb
 // each draw is decoded whole when the next comes at once, and against the previous draw's text once
 // the page has been idle in between
 describe.each([
-  ["at once", () => Promise.resolve()],
-  ["after the page was idle", afterIdle],
-])("a redraw %s", (_when, between) => {
+  ["at once", () => Promise.resolve(), false],
+  ["after the page was idle", afterIdle, true],
+])("a redraw %s", (_when, between, madeReady) => {
   const drawFromScript = async (uid: string, widget: Json): Promise<void> => {
     await drawn(uid, widget);
     await between();
   };
+
+  // the draws of this mode were, or were not, made ready for the next one to be decoded against them
+  let indexed: MockInstance<DecodedText["index"]>;
+  beforeEach(() => {
+    indexed = vi.spyOn(DecodedText.prototype, "index");
+  });
+  afterEach(() => {
+    if (madeReady) expect(indexed).toHaveBeenCalled();
+    indexed.mockRestore();
+  });
 
   it("renders no control whose description is unchanged, beside or inside what changed", async () => {
     const { uid, display } = await oneDisplay();

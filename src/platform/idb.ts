@@ -57,12 +57,17 @@ async function run<T>(store: StoreName, mode: IDBTransactionMode, make: (store: 
   const db = await database();
   const transaction = db.transaction(store, mode);
   const result = requestResult(make(transaction.objectStore(store)));
-  await new Promise<void>((resolve, reject) => {
+  await committed(transaction);
+  return result;
+}
+
+/** Resolves once the transaction has committed; rejects when it fails or is aborted. */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
     transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
   });
-  return result;
 }
 
 /** One entry of a batch: a value to store under the key, or undefined to remove the key. */
@@ -80,11 +85,7 @@ export async function idbWriteAll(writes: readonly IdbWrite[]): Promise<void> {
   if (writes.length === 0) return;
   const db = await database();
   const transaction = db.transaction([...new Set(writes.map((write) => write.store))], "readwrite");
-  const done = new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
-    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
-  });
+  const done = committed(transaction);
   try {
     for (const { store, key, value } of writes) {
       beforeWrite(store, key);

@@ -86,6 +86,8 @@ describe("a start page waiting for its scripts to register their apps", () => {
       // the scripts are loaded and the page waits on its clock
       await expect.poll(() => clock.pending).toBe(1);
       clock.advance(startsAfterMs - 1);
+      // a millisecond early, the start still waits on the clock
+      expect(clock.pending).toBe(1);
       expect(document.querySelector("[data-display-uid]")).toBeNull();
       clock.advance(1);
     }

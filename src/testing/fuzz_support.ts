@@ -24,9 +24,6 @@ export function fuzzParameters(share: number): fc.Parameters<unknown> {
   return { numRuns: fuzzRuns(share), ...(Number.isInteger(seed) && import.meta.env.MIVRA_FUZZ_SEED ? { seed } : {}) };
 }
 
-/** The line through which a fuzz test reports how many cases it ran; `npm run fuzz` adds them up. */
-export const CASES_LINE = /\[fuzz\] (.+): (\d+) cases$/;
-
 /**
  * Checks an asynchronous property on its share of the run's cases and reports how many it tried
  * (fast-check stops at the first failing case, then shrinks it).

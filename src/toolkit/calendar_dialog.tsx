@@ -9,6 +9,7 @@ import dayjs, { type Dayjs } from "dayjs";
 import { installEarlyYearsFix } from "./dayjs_early_years";
 import { showDialog, type DialogOptions } from "./dialogs";
 import { FORMAT_LOCALE } from "./locale_ru";
+import { focusRing } from "./material_theme";
 
 installEarlyYearsFix();
 
@@ -68,7 +69,7 @@ function yearButtonSx(theme: Theme) {
       borderRadius: "18px",
       cursor: "pointer",
       "&:hover, &:focus": { backgroundColor: theme.palette.action.hover },
-      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+      "&:focus-visible": focusRing(theme.palette.scheme, -2),
       "&:disabled": { cursor: "auto", pointerEvents: "none", color: theme.palette.text.secondary },
       "&.Mui-selected": { color: theme.palette.primary.contrastText, backgroundColor: theme.palette.primary.main },
       "&.Mui-selected:hover, &.Mui-selected:focus": { backgroundColor: theme.palette.primary.dark },

@@ -20,8 +20,6 @@ export const SEED_COLOR = "#673AB7";
 /** How long a change of theme takes to blend in. */
 export const THEME_ANIMATION_MS = 200;
 
-export const APP_TITLE = "Mivra";
-
 const FONT_FAMILY = '"Roboto", "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif';
 
 /** The Material 3 look from a seed colour: tonal surfaces instead of shadow overlays, rounded shapes. */

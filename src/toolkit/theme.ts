@@ -5,7 +5,7 @@ import { ruRU } from "@mui/material/locale";
 import { ruRU as pickersRuRU } from "@mui/x-date-pickers/locales";
 import { createMaterialTheme, SEED_COLOR } from "./material_theme";
 
-export { APP_TITLE, SEED_COLOR, THEME_ANIMATION_MS } from "./material_theme";
+export { THEME_ANIMATION_MS } from "./material_theme";
 
 /** The Material 3 look from a seed colour, with the controls' Russian texts. */
 export function createAppTheme(seed: string = SEED_COLOR): Theme {

@@ -15,11 +15,6 @@ export class DeferredJson {
     readonly text?: string,
   ) {}
 
-  /** The value that `decode` gives, on first read. */
-  static fromDecoder(decode: () => Json): DeferredJson {
-    return new DeferredJson(decode);
-  }
-
   /**
    * The value of `text` as `decode` reads it, on first read; `decode` is also what decides when the
    * text is no JSON.

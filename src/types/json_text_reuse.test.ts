@@ -36,6 +36,20 @@ describe("decoding the next text", () => {
     expect(previous.value).toStrictEqual(rows(["a", "b", "c"].map(long)));
   });
 
+  it("decodes the list again when a member is added to it or taken from it, sharing what stands beside the list", () => {
+    const long = (text: string) => text + ".".repeat(300);
+    const screen = (list: string[]): Json => ({ type: "Column", children: [{ type: "Text", text: long("head") }, rows(list.map(long))] });
+    for (const [before, after] of [
+      [["a", "b"], ["a", "b", "c"]],
+      [["a", "b", "c"], ["a", "b"]],
+    ]) {
+      const previous = indexed(JSON.stringify(screen(before!)));
+      const next = previous.decodeNext(JSON.stringify(screen(after!)));
+      expect(next).toStrictEqual(screen(after!));
+      expect(childrenOf(next)[0]).toBe(childrenOf(previous.value)[0]);
+    }
+  });
+
   it.each([
     ["a text grows", '[1,"ab",3]', '[1,"abc",3]'],
     ["a number gains digits", "[1,2]", "[1,32]"],

@@ -58,37 +58,50 @@ export class DecodedText {
     const suffix = commonSuffix(old, next, Math.min(old.length, next.length) - prefix);
     // the difference is old.slice(prefix, changedEnd); the member spanning it is decoded again
     const changedEnd = old.length - suffix;
-    const path: { parent: Container; name: string | number }[] = [];
+    // the way down to the smallest member spanning the difference: each step's container, the
+    // member's name in it, and where that member stands in the text
+    const path: { parent: Container; name: string | number; start: number; end: number }[] = [];
     let node: Json = this.value;
-    let start = 0;
-    let end = old.length;
     while (isContainer(node)) {
       const members = spans.get(node);
       if (!members) break;
       const index = spanningMember(members, prefix, changedEnd);
       if (index < 0) break;
       const name: string | number = Array.isArray(node) ? index : Object.keys(node)[index]!;
-      path.push({ parent: node, name });
+      path.push({ parent: node, name, start: members[2 * index]!, end: members[2 * index + 1]! });
       node = Array.isArray(node) ? node[index]! : node[name]!;
-      start = members[2 * index]!;
-      end = members[2 * index + 1]!;
     }
-    let replaced: Json;
-    try {
-      replaced = JSON.parse(next.slice(start, end + next.length - old.length)) as Json;
-    } catch {
-      // the difference adds or removes members next to the one found: decoded whole
-      return JSON.parse(next) as Json;
+    // a difference that adds or removes members next to the one found is no member of its own: the
+    // container around it is decoded instead, and so on up to the whole text
+    for (let depth = path.length; depth > 0; depth--) {
+      const { start, end } = path[depth - 1]!;
+      let replaced: Json;
+      try {
+        replaced = JSON.parse(next.slice(start, end + next.length - old.length)) as Json;
+      } catch {
+        continue;
+      }
+      return sharedAround(path.slice(0, depth), replaced) ?? (JSON.parse(next) as Json);
     }
-    for (let i = path.length - 1; i >= 0; i--) {
-      const { parent, name } = path[i]!;
-      if (name === "__proto__") return JSON.parse(next) as Json;
-      const copy: Container = Array.isArray(parent) ? parent.slice() : { ...parent };
-      (copy as Record<string | number, Json>)[name] = replaced;
-      replaced = copy;
-    }
-    return replaced;
+    return JSON.parse(next) as Json;
   }
+}
+
+/**
+ * The value with the member at the end of `path` replaced and everything else shared, each
+ * container on the way copied; null when a name on the way is `__proto__`, which a copy would take
+ * for the prototype.
+ */
+function sharedAround(path: readonly { parent: Container; name: string | number }[], member: Json): Json | null {
+  let replaced = member;
+  for (let i = path.length - 1; i >= 0; i--) {
+    const { parent, name } = path[i]!;
+    if (name === "__proto__") return null;
+    const copy: Container = Array.isArray(parent) ? parent.slice() : { ...parent };
+    (copy as Record<string | number, Json>)[name] = replaced;
+    replaced = copy;
+  }
+  return replaced;
 }
 
 /** The index of the member whose span holds the whole of [from, to), or -1. */

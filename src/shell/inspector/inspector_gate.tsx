@@ -1,8 +1,8 @@
 // The inspector's switch: "?inspect=1" in the page's address opens it with the page, Ctrl+Alt+I
 // opens and closes it. Its panel's code loads the first time it opens; until then only this is loaded.
 
-import { useEffect, useState, type ComponentType, type ReactElement } from "react";
-import type { InspectorPanelProps } from "./inspector_panel";
+import { useEffect, useState, type ReactElement } from "react";
+import { lazyPage } from "../lazy_page";
 
 /** Whether the page's query asks for the inspector. */
 export function inspectorRequested(search: string): boolean {
@@ -14,11 +14,7 @@ export function isInspectorChord(event: Pick<KeyboardEvent, "code" | "ctrlKey" |
   return event.code === "KeyI" && event.ctrlKey && event.altKey && !event.shiftKey && !event.metaKey;
 }
 
-let loadedPanel: ComponentType<InspectorPanelProps> | null = null;
-
-function loadPanel(): Promise<ComponentType<InspectorPanelProps>> {
-  return import("./inspector_panel").then(({ InspectorPanel }) => (loadedPanel = InspectorPanel));
-}
+const panel = lazyPage(() => import("./inspector_panel").then(({ InspectorPanel }) => InspectorPanel));
 
 export interface InspectorGateProps {
   /** Open from the start (the page's query asked for it). */
@@ -28,7 +24,6 @@ export interface InspectorGateProps {
 export function InspectorGate({ initiallyOpen }: InspectorGateProps): ReactElement | null {
   // a panel opened by the keys takes the focus; one opened with the page leaves it where it is
   const [open, setOpen] = useState<{ byKeys: boolean } | null>(initiallyOpen ? { byKeys: false } : null);
-  const [Panel, setPanel] = useState(() => loadedPanel);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -40,17 +35,6 @@ export function InspectorGate({ initiallyOpen }: InspectorGateProps): ReactEleme
     return () => document.removeEventListener("keydown", onKeyDown);
   }, []);
 
-  useEffect(() => {
-    if (!open || Panel) return;
-    let mounted = true;
-    void loadPanel().then((panel) => {
-      if (mounted) setPanel(() => panel);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [open, Panel]);
-
-  if (!open || !Panel) return null;
-  return <Panel takeFocus={open.byKeys} onClose={() => setOpen(null)} />;
+  if (!open) return null;
+  return <panel.Page takeFocus={open.byKeys} onClose={() => setOpen(null)} />;
 }

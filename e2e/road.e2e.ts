@@ -413,9 +413,15 @@ describe("exit", () => {
       const popup = await popupPromise;
       await popup.locator("[data-launcher-box]").waitFor();
       const closed = popup.waitForEvent("close");
-      await popup.getByRole("button", { name: "Exit" }).click();
+      // The page may close before the driver has finished the click, which then fails for that very reason.
+      const click = popup.getByRole("button", { name: "Exit" }).click().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
       await closed;
       expect(popup.isClosed()).toBe(true);
+      const clickError = await click;
+      if (clickError !== undefined && !String(clickError).includes("has been closed")) throw clickError;
     } finally {
       await context.close();
     }

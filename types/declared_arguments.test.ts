@@ -13,6 +13,7 @@ import { requestHostFunctions } from "../src/host_functions/request_functions";
 import { inMemoryDatabaseEngine } from "../src/testing/database_support";
 import type { JsonObject } from "../src/types/json";
 import { readDeclarations } from "./declared_types";
+import { recordingReads } from "./recorded_reads";
 
 const declared = readDeclarations();
 
@@ -71,19 +72,6 @@ const REQUIRED_ONLY: Record<string, { args: JsonObject; waits: boolean }> = {
   sqliteClose: { args: { db: "declared" }, waits: true },
 };
 
-function recording(args: JsonObject, read: Set<string>): JsonObject {
-  return new Proxy(args, {
-    get(target, name, receiver) {
-      if (typeof name === "string") read.add(name);
-      return Reflect.get(target, name, receiver);
-    },
-    getOwnPropertyDescriptor(target, name) {
-      if (typeof name === "string") read.add(name);
-      return Reflect.getOwnPropertyDescriptor(target, name);
-    },
-  });
-}
-
 describe("every declared host function", async () => {
   const functions = await hostFunctions();
 
@@ -94,7 +82,7 @@ describe("every declared host function", async () => {
   // in this order: the database functions need the open database and its table
   it.each(Object.entries(REQUIRED_ONLY))("%s reads its declared arguments", async (name, { args, waits }) => {
     const read = new Set<string>();
-    const call = functions[name]!(recording(args, read));
+    const call = functions[name]!(recordingReads(args, read));
     if (waits) await call;
     else void call.catch(() => {});
     const argumentType = declared.argumentsOf(name);

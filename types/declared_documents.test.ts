@@ -7,6 +7,7 @@ import { ParserPdf } from "../src/display/pdf/pdf_parser";
 import { documentElement } from "../src/display/pdf/pdf_layout";
 import type { Json, JsonObject } from "../src/types/json";
 import { readDeclarations, type DeclaredProperty } from "./declared_types";
+import { recordingReads } from "./recorded_reads";
 
 const declared = readDeclarations();
 
@@ -22,16 +23,6 @@ const REQUIRED_ONLY: Record<string, JsonObject> = {
   Center: { type: "Center" },
   Table: { type: "Table", children: [] },
 };
-
-/** The description, recording the properties read of it; the log's JSON form of it asks for "toJSON", which is no property. */
-function recording(value: JsonObject, read: Set<string>): JsonObject {
-  return new Proxy(value, {
-    get(target, name, receiver) {
-      if (typeof name === "string" && name !== "toJSON") read.add(name);
-      return Reflect.get(target, name, receiver);
-    },
-  });
-}
 
 /** Reads and lays out a one-page document with the component; says why it failed, if it did. */
 function print(document: Json): string | null {
@@ -61,14 +52,14 @@ describe("every declared printable component", () => {
       expect(print(onPage(without)), `without "${property}"`).not.toBeNull();
     }
     const read = new Set<string>();
-    print(onPage(recording(component, read)));
+    print(onPage(recordingReads(component, read)));
     expect([...read].sort()).toEqual(names(properties));
   });
 
   it("in a document and a page that read the declared properties", () => {
     const document = new Set<string>();
     const page = new Set<string>();
-    print(recording({ pages: [recording({ content: [REQUIRED_ONLY.Text!] }, page)] }, document));
+    print(recordingReads({ pages: [recordingReads({ content: [REQUIRED_ONLY.Text!] }, page)] }, document));
     expect([...document].sort()).toEqual(names(declared.properties("PrintDocument")));
     expect([...page].sort()).toEqual(names(declared.properties("PrintPage")));
   });

@@ -16,6 +16,7 @@ import { describeError } from "../src/log/describe_error";
 import { appTheme } from "../src/toolkit/theme";
 import type { Json, JsonObject } from "../src/types/json";
 import { readDeclarations } from "./declared_types";
+import { recordingReads } from "./recorded_reads";
 
 const TEXT: Json = { type: "Text", text: "a" };
 const CALLBACK = 1;
@@ -98,24 +99,6 @@ async function draw(description: JsonObject, { update = false } = {}): Promise<s
   return container.querySelector("[data-control-error]")?.getAttribute("title") ?? null;
 }
 
-/** The description, recording the name of each property the host reads of it. */
-function recording(description: JsonObject, read: Set<string>): JsonObject {
-  return new Proxy(description, {
-    get(target, name, receiver) {
-      if (typeof name === "string") read.add(name);
-      return Reflect.get(target, name, receiver);
-    },
-    has(target, name) {
-      if (typeof name === "string") read.add(name);
-      return Reflect.has(target, name);
-    },
-    getOwnPropertyDescriptor(target, name) {
-      if (typeof name === "string") read.add(name);
-      return Reflect.getOwnPropertyDescriptor(target, name);
-    },
-  });
-}
-
 beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   container = document.createElement("div");
@@ -159,8 +142,8 @@ describe("every declared description", () => {
     it("has the properties that the host reads of it", async () => {
       const read = new Set<string>();
       const full = { ...description, ...READ_WITH[name] };
-      await draw(recording(full, read));
-      await draw(recording({ ...full }, read), { update: true });
+      await draw(recordingReads(full, read));
+      await draw(recordingReads({ ...full }, read), { update: true });
       expect([...read].sort()).toEqual(properties.map((p) => p.name).sort());
     });
   });

@@ -1,5 +1,5 @@
-// Fuzzing the host functions with random arguments: each one answers a JSON value, refuses with a
-// plain text, or gives no answer (a dialog that waits for the user); none throws past its promise or
+// Fuzzing the host functions with random arguments: each one answers a JSON value or refuses with a
+// plain text (no dialog can open here, so none waits for a user); none throws past its promise or
 // leaves an unhandled rejection, and the functions keep answering. Real SQLite, a real loopback
 // server; only the position, the dialler and the network beyond this machine are stand-ins.
 
@@ -106,7 +106,7 @@ const argumentValue: fc.Arbitrary<Json> = fc.oneof(
 );
 const namedArguments = fc.array(fc.tuple(fc.constantFrom(...ARGUMENT_NAMES), argumentValue), { maxLength: 6 }).map(ownObject);
 
-/** A call's outcome is a JSON value, a plain refusal, or none yet; anything else is a fault. */
+/** A call's outcome is a JSON value or a plain refusal; anything else is a fault. */
 function faultOf(outcome: { value?: unknown; error?: unknown }): string | null {
   if ("error" in outcome) return isPlainRefusal(outcome.error) ? null : "threw " + String(outcome.error);
   const text = JSON.stringify(outcome.value);
@@ -114,13 +114,12 @@ function faultOf(outcome: { value?: unknown; error?: unknown }): string | null {
 }
 
 describe("the host functions under random arguments", () => {
-  it("each answers JSON, refuses with a plain text or waits, and they keep answering", async () => {
+  it("each answers JSON or refuses with a plain text, and they keep answering", async () => {
     const functions = await hostFunctions();
     const names = Object.keys(functions).sort();
     // the very set the start page registers, each built here over stand-ins where the machine has no device
     expect(names).toEqual(Object.keys({ ...generalHostFunctions(() => null), ...databaseHostFunctions() }).sort());
     expect(ARGUMENT_NAMES).toEqual(expect.arrayContaining(["db", "query", "url", "method", "printForm", "phone", "table", "values"]));
-    // a call answers late on a busy machine: its fault is found by a later case, or at the end
     const faults: string[] = [];
     const batch = fc.array(fc.tuple(fc.constantFrom(...names), fc.oneof(namedArguments, anyJson)), { minLength: 1, maxLength: 5 });
     await fuzzCheck("host function arguments", batch, async (calls) => {
@@ -140,13 +139,10 @@ describe("the host functions under random arguments", () => {
           if (fault) faults.push(`${name}(${JSON.stringify(args)}) ${fault}`);
         });
       });
-      // the calls that answer do so within a few turns of the event loop; a dialog waits for ever
-      await Promise.race([Promise.all(outcomes), new Promise((resolve) => setTimeout(resolve, 20))]);
+      await Promise.all(outcomes);
       await expect(functions.getPlatform!(null)).resolves.toBe("android");
       expect(faults).toEqual([]);
       expect(unhandled).toEqual([]);
     }, 0.16);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(faults).toEqual([]);
   });
 });

@@ -18,14 +18,10 @@ export type HostFunction = (args: Json) => Promise<Json>;
 /**
  * How the registry reaches one started app instance: its draw callback. A draw is answered when
  * the callback returns, or when the promise it gives settles; a draw that fails gets no answer.
- * An instance that may never build a draw (a newer one replaced it first) takes its descriptions
- * undecoded with `drawDeferred`.
+ * The description comes undecoded: an instance may never build a draw (a newer one replaced it first).
  */
 export class AppBridge {
-  constructor(
-    readonly draw: (widget: Json) => unknown,
-    readonly drawDeferred?: (widget: DeferredJson) => unknown,
-  ) {}
+  constructor(readonly draw: (widget: DeferredJson) => unknown) {}
 }
 
 /** What the registry needs of the script runtime it is attached to. */

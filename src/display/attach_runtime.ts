@@ -3,7 +3,7 @@
 import { describeError } from "../log/describe_error";
 import { getPrint } from "../log/log";
 import { textForm } from "../js_runtime/text_form";
-import type { RequestText } from "../js_runtime/bridge_protocol";
+import type { BridgeHandler, BridgeTextHandler } from "../js_runtime/js_bridge";
 import { decodeDraw, decodeDrawText, decodeHostFunctionCall, decodeRegister, SCRIPT_REQUEST } from "../protocol/app_protocol";
 import { DeferredJson } from "../types/deferred_json";
 import type { Json } from "../types/json";
@@ -15,7 +15,7 @@ export const DISPLAY_PUMP_INTERVAL_MS = 50;
 /** What attaching needs of a runtime beyond what the registry uses. */
 export interface AttachableRuntime extends AppRuntime {
   /** `textHandler`, when the runtime takes it, answers requests from their "args" as JSON text. */
-  setHandler(name: string, handler: (args: Json) => Promise<Json>, textHandler?: (request: RequestText) => Promise<Json>): void;
+  setHandler(name: string, handler: BridgeHandler, textHandler?: BridgeTextHandler): void;
   executePendingJob(): void;
 }
 
@@ -43,8 +43,8 @@ function loggingRefusals<A>(name: string, handler: (args: A) => Promise<Json>): 
 export function attachRuntime(registry: AppRegistry, runtime: AttachableRuntime): () => void {
   if (registry.runtime) throw new Error("A script runtime is already attached to this app registry");
   registry.runtime = runtime;
-  const handle = (name: string, handler: (args: Json) => Promise<Json>): void =>
-    runtime.setHandler(name, loggingRefusals(name, handler));
+  const handle = (name: string, handler: BridgeHandler, textHandler?: BridgeTextHandler): void =>
+    runtime.setHandler(name, loggingRefusals(name, handler), textHandler && loggingRefusals(name, textHandler));
   handle(SCRIPT_REQUEST.print, async (value) => {
     print("[JS] " + textForm(value));
     return null;
@@ -59,20 +59,20 @@ export function attachRuntime(registry: AppRegistry, runtime: AttachableRuntime)
   const draw = async (uid: string, widget: DeferredJson): Promise<Json> => {
     registry.lastDraw = { uid, get widget() { return decodedOrNull(widget); } };
     const app = registry.apps.get(uid)!;
-    await (app.drawDeferred ? app.drawDeferred(widget) : app.draw(widget.value));
+    await app.draw(widget);
     return null;
   };
   // a draw that a newer one replaces before it is built is never decoded beyond its uid
-  runtime.setHandler(
+  handle(
     SCRIPT_REQUEST.draw,
-    loggingRefusals(SCRIPT_REQUEST.draw, async (value: Json) => {
+    async (value) => {
       const { uid, widget } = decodeDraw(value, knowsApp);
       return draw(uid, DeferredJson.of(widget));
-    }),
-    loggingRefusals(SCRIPT_REQUEST.draw, async (request: RequestText) => {
+    },
+    async (request) => {
       const { uid, widget } = decodeDrawText(request, knowsApp);
       return draw(uid, widget);
-    }),
+    },
   );
   handle(SCRIPT_REQUEST.call, async (value) => {
     const { name, args } = decodeHostFunctionCall(value, (name) => registry.functions.has(name));

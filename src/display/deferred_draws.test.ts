@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recentLogLines } from "../log/log";
 import { registryPerTest } from "../testing/engine_support";
-import { DeferredJson } from "../types/deferred_json";
+import type { DeferredJson } from "../types/deferred_json";
 import type { Json } from "../types/json";
 import { AppBridge } from "./app_registry";
 import { LatestDraw } from "./latest_draw";
@@ -37,7 +37,7 @@ beforeEach(() => {
   const draws = new LatestDraw((description: DeferredJson) => {
     built.push(description.value);
   }, queueMicrotask);
-  registry().startApp("Drawn", UID, {}, new AppBridge((widget) => draws.draw(DeferredJson.of(widget)), (widget) => draws.draw(widget)));
+  registry().startApp("Drawn", UID, {}, new AppBridge((widget) => draws.draw(widget)));
   expect(runtime().evaluate(RECORDING_APP).isError).toBe(false);
 });
 

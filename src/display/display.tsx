@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { useTheme } from "@mui/material/styles";
-import type { Json, JsonObject } from "../types/json";
-import { DeferredJson } from "../types/deferred_json";
+import { isJsonObject, type Json, type JsonObject } from "../types/json";
+import type { DeferredJson } from "../types/deferred_json";
 import { DecodedText } from "../types/json_text_reuse";
 import { initializeRuFormatting } from "../toolkit/locale_ru";
 import { uniqueKeyText } from "../toolkit/unique_key";
@@ -59,18 +59,17 @@ export function Display({ registry, appName, args }: DisplayProps): ReactElement
       const draws = new LatestDraw((description: DeferredJson) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
         const value = description.valueAfter(current.lastDrawn);
-        const content = drawnContent(value, current.context);
+        const content = drawnContent(value, current.context, current.lastDrawn?.value);
         // a built draw is the script's answer to what happened: it is committed now, not in a later
         // task of React's scheduler (a draw that follows a timer or a request has no input event to
         // lend it a priority)
         flushSync(() => setContent(content));
         keepForNextDraw(current, description.text, value);
       }, drawScheduler());
-      const drawDeferred = (description: DeferredJson): Promise<void> => {
+      const bridge = new AppBridge((description) => {
         if (!current.shown) throw new Error("The display of app instance " + uid + " is no longer shown");
         return draws.draw(description);
-      };
-      const bridge = new AppBridge((description) => drawDeferred(DeferredJson.of(description)), drawDeferred);
+      });
       current.context.registry.startApp(startWith.current.appName, uid, startWith.current.args, bridge);
     }
     return () => {
@@ -105,31 +104,42 @@ function keepForNextDraw(current: DisplayInstance, text: string | undefined, val
  * Builds the whole tree of a drawn description at once. A failure throws out of the draw before
  * anything is replaced, so the previous content stays on screen. A description nested too deeply
  * would overflow the browser's stack while it is built, drawn or removed: it is refused first.
+ * `drawn`, the description drawn before, lets the check skip what the new one shares with it.
  */
-export function drawnContent(description: Json, context: DisplayContext): ReactElement {
+export function drawnContent(description: Json, context: DisplayContext, drawn?: Json): ReactElement {
   const limit = context.registry.maxDescriptionDepth;
-  if (nestsDeeperThan(description, limit)) throw new Error(`The screen nests deeper than ${limit} levels and was not drawn`);
+  if (nestsDeeperThan(description, limit, drawn)) throw new Error(`The screen nests deeper than ${limit} levels and was not drawn`);
   return Parser.constructScreen(description, context) ?? <EmptyBox />;
 }
 
-/** Whether a value nests objects more than `limit` deep (lists add no level), found without recursion. */
-export function nestsDeeperThan(value: Json, limit: number): boolean {
-  // two stacks of plain values: this runs over every node of every draw
+/**
+ * Whether a value nests objects more than `limit` deep (lists add no level), found without recursion.
+ * A part that is the very object `checked` holds at the same place is at the same depth there, and
+ * was found within the limit then: it is not walked again.
+ */
+export function nestsDeeperThan(value: Json, limit: number, checked?: Json): boolean {
+  // three stacks of plain values: this runs over every new node of every draw
   const items: Json[] = [value];
+  const before: (Json | undefined)[] = [checked];
   const depths: number[] = [0];
   for (let item = items.pop(); item !== undefined; item = items.pop()) {
+    const previous = before.pop();
     const depth = depths.pop()!;
-    if (item === null || typeof item !== "object") continue;
+    if (item === null || typeof item !== "object" || item === previous) continue;
     if (Array.isArray(item)) {
-      for (const child of item) {
-        items.push(child);
+      const previousList = Array.isArray(previous) ? previous : undefined;
+      for (let index = 0; index < item.length; index++) {
+        items.push(item[index]!);
+        before.push(previousList?.[index]);
         depths.push(depth);
       }
       continue;
     }
     if (depth + 1 > limit) return true;
+    const previousObject = isJsonObject(previous) ? previous : undefined;
     for (const name in item) {
       items.push(item[name]!);
+      before.push(previousObject && Object.hasOwn(previousObject, name) ? previousObject[name] : undefined);
       depths.push(depth + 1);
     }
   }

@@ -46,7 +46,7 @@ function linesSince(mark: number): string[] {
 
 function recordDraws(): { draws: Json[]; bridge: AppBridge } {
   const draws: Json[] = [];
-  return { draws, bridge: new AppBridge((widget) => draws.push(widget)) };
+  return { draws, bridge: new AppBridge((widget) => draws.push(widget.value)) };
 }
 
 describe("loading and starting apps", () => {

@@ -51,7 +51,7 @@ function watchedApp() {
   registry.observeTraffic(recorder);
   vi.spyOn(console, "debug").mockImplementation(() => {});
   registry.loadApp(APP);
-  registry.startApp("Watched", "u1", {}, new AppBridge((widget) => drawn.push(widget)));
+  registry.startApp("Watched", "u1", {}, new AppBridge((widget) => drawn.push(widget.value)));
   return { recorder, registry, drawn };
 }
 

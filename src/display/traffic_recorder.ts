@@ -5,7 +5,7 @@
 import { describeError } from "../log/describe_error";
 import { withoutSecrets } from "../log/log_redaction";
 import type { BridgeObserver } from "../js_runtime/bridge_observer";
-import { SCRIPT_REQUEST } from "../protocol/app_protocol";
+import { CALLBACK_PREFIX, SCRIPT_REQUEST, START_APP_PREFIX } from "../protocol/app_protocol";
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 
 /** "start" and "callback" go from the host to a script; the others are a script's requests to the host. */
@@ -38,11 +38,8 @@ export const KEPT_ENTRIES = 400;
 
 const SHOWN_CHARS = 240;
 
-const CALLBACK_PREFIX = "Call";
-const START_PREFIX = "StartApp";
-
 /** A value as a short line of JSON without secrets. */
-export function shortText(value: Json): string {
+function shortText(value: Json): string {
   const text = JSON.stringify(withoutSecrets(value)) ?? "null";
   return text.length > SHOWN_CHARS ? text.slice(0, SHOWN_CHARS - 1) + "…" : text;
 }
@@ -64,7 +61,7 @@ function drawDetail(args: Json): string {
 }
 
 function hostRequestEntry(name: string, args: JsonObject): Pick<TrafficEntry, "kind" | "title" | "detail"> {
-  if (name.startsWith(START_PREFIX)) return { kind: "start", title: `${START_PREFIX} ${name.slice(START_PREFIX.length)}`, detail: shortText(args) };
+  if (name.startsWith(START_APP_PREFIX)) return { kind: "start", title: `${START_APP_PREFIX} ${name.slice(START_APP_PREFIX.length)}`, detail: shortText(args) };
   if (name.startsWith(CALLBACK_PREFIX)) {
     const id = args.id ?? null;
     return { kind: "callback", title: `Call ${shortText(id)}`, detail: `params ${shortText(args.params ?? null)}, uid ${name.slice(CALLBACK_PREFIX.length)}` };

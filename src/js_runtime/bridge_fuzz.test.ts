@@ -79,7 +79,7 @@ describe("the bridge under random channel messages", () => {
     const draws: Json[] = [];
     registry().registerFunctions({ known: async (args) => args });
     registry().loadApp(PROBE_APP);
-    registry().startApp("Probe", PROBE_UID, {}, new AppBridge((widget) => draws.push(widget)));
+    registry().startApp("Probe", PROBE_UID, {}, new AppBridge((widget) => draws.push(widget.value)));
     let probes = 0;
     const batch = fc.tuple(fc.array(channelText, { minLength: 1, maxLength: 8 }), fc.boolean());
     await fuzzCheck("bridge messages", batch, async ([texts, answerTwice]) => {

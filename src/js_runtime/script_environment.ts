@@ -2,6 +2,7 @@ import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle } from "quic
 import { describeScriptError } from "./describe_script_error";
 import { describeError } from "../log/describe_error";
 import { boundedText } from "../log/log";
+import type { RuntimeSettings } from "./runtime_settings";
 
 /** Runs a piece of work that enters the engine (the engine counts it and drains jobs after it). */
 export type Deliver = (run: () => void) => void;
@@ -44,10 +45,7 @@ const CONSOLE_METHODS = {
 } as const;
 
 /** The limits of the environment's services. */
-export interface EnvironmentLimits {
-  /** How many timers a script may have pending at once; one more makes `setTimeout` throw. */
-  maxPendingTimers: number;
-}
+export type EnvironmentLimits = Pick<RuntimeSettings, "maxPendingTimers">;
 
 // Runs in the engine. It keeps the Response-like wrapping on the script side, so the host only moves
 // plain JSON texts across; `hostFetch` stays private to the closure.

@@ -5,6 +5,7 @@
 
 import { isJsonObject, type Json, type JsonObject } from "../types/json";
 import { textForm } from "../js_runtime/text_form";
+import type { RequestText } from "../js_runtime/bridge_protocol";
 import { DeferredJson } from "../types/deferred_json";
 
 /** Requests from scripts to the host. */
@@ -21,8 +22,9 @@ export const SCRIPT_REQUEST = {
 
 export type ScriptRequestName = (typeof SCRIPT_REQUEST)[keyof typeof SCRIPT_REQUEST];
 
-const START_APP_PREFIX = "StartApp";
-const CALLBACK_PREFIX = "Call";
+/** The host's requests to a script are named by these, followed by the app's name or the instance's uid. */
+export const START_APP_PREFIX = "StartApp";
+export const CALLBACK_PREFIX = "Call";
 
 /** The host's request that starts an instance of `appName` ("StartApp" followed directly by the name). */
 export function startAppMessage(appName: string): string {
@@ -88,10 +90,7 @@ export interface DeferredDrawRequest {
 const DRAW_ARGS_HEAD = /^\{"uid":("(?:[^"\\]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"),"widget":/;
 
 /** A request's "args" as their text, and as decoding its whole text reads them. */
-export interface ArgumentsText {
-  argsText: string;
-  decodeArgs(): Json;
-}
+export type ArgumentsText = Pick<RequestText, "argsText" | "decodeArgs">;
 
 /**
  * A "Draw" request from the JSON text of its arguments: when they begin `{"uid":...,"widget":`, only

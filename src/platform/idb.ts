@@ -47,11 +47,6 @@ function database(): Promise<IDBDatabase> {
   return opening;
 }
 
-/** Starts opening the database, so that the first read finds it open or nearly so. */
-export function prepareDatabase(): void {
-  void database().catch(() => undefined);
-}
-
 /** Runs one request in its own transaction and resolves once the transaction has committed. */
 async function run<T>(store: StoreName, mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await database();

@@ -2,6 +2,8 @@
 // a new version has been installed and waits. Only built hosts register it: under the dev server it
 // would hold on to modules that change on every edit.
 
+import { reloadPage } from "./change_notices";
+
 export const SERVICE_WORKER_URL = "/sw.js";
 
 /** The message the build's worker takes as the word to stop waiting and take over the open pages. */
@@ -20,7 +22,7 @@ export async function registerServiceWorker(onUpdateWaiting: UpdateWaiting): Pro
   }
   const registration = await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: "/" });
   void dropCachesOfEarlierWorkers();
-  watchForWaitingVersion(navigator.serviceWorker, registration, onUpdateWaiting, () => window.location.reload());
+  watchForWaitingVersion(registration, onUpdateWaiting);
   // a phone keeps the app open for days: look for a new version whenever it comes back to the front
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") registration.update().catch(() => undefined);
@@ -40,18 +42,14 @@ async function dropCachesOfEarlierWorkers(): Promise<void> {
  * already waits, one installing now, and each found later. A first install (no worker controls the
  * page yet) is no update and takes over by itself.
  */
-function watchForWaitingVersion(
-  container: ServiceWorkerContainer,
-  registration: ServiceWorkerRegistration,
-  onUpdateWaiting: UpdateWaiting,
-  reload: () => void,
-): void {
+function watchForWaitingVersion(registration: ServiceWorkerRegistration, onUpdateWaiting: UpdateWaiting): void {
+  const container = navigator.serviceWorker;
   const offered = new Set<ServiceWorker>();
   const offer = (worker: ServiceWorker) => {
     if (!container.controller || offered.has(worker)) return;
     offered.add(worker);
     onUpdateWaiting(() => {
-      container.addEventListener("controllerchange", reload, { once: true });
+      container.addEventListener("controllerchange", reloadPage, { once: true });
       worker.postMessage(SKIP_WAITING);
     });
   };

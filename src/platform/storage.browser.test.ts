@@ -4,13 +4,18 @@ import { WebCryptoCredentialStore } from "./credentials";
 import { idbWriteAll, readAhead, type IdbWrite } from "./idb";
 import { indexedDbBatchWriter } from "./store_batch";
 
-/** Every value of every object store of the host's storage database, as IndexedDB holds it. */
-async function rawEntries(): Promise<{ store: string; key: IDBValidKey; value: unknown }[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+/** The host's storage database, opened past the host's own functions. */
+function openStorageDatabase(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open("mivra-storage");
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+/** Every value of every object store of the host's storage database, as IndexedDB holds it. */
+async function rawEntries(): Promise<{ store: string; key: IDBValidKey; value: unknown }[]> {
+  const db = await openStorageDatabase();
   try {
     const entries: { store: string; key: IDBValidKey; value: unknown }[] = [];
     for (const store of Array.from(db.objectStoreNames)) {
@@ -94,10 +99,7 @@ describe("encrypted credential store", () => {
     const store = new WebCryptoCredentialStore();
     await store.write("AUTH_TOKEN_KEY", token);
     const sealed = (await rawEntries()).find((e) => e.store === "credentials" && e.key === "AUTH_TOKEN_KEY")?.value;
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open("mivra-storage");
-      request.onsuccess = () => resolve(request.result);
-    });
+    const db = await openStorageDatabase();
     await new Promise<void>((resolve) => {
       const transaction = db.transaction("credentials", "readwrite");
       transaction.objectStore("credentials").put(sealed, "OTHER_KEY");
@@ -142,11 +144,7 @@ describe("batches of preferences and credentials", () => {
 
 /** Writes a preference past the host's own functions, as another tab would. */
 async function writeFromElsewhere(key: string, value: string): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open("mivra-storage");
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const db = await openStorageDatabase();
   try {
     await new Promise<void>((resolve, reject) => {
       const transaction = db.transaction("preferences", "readwrite");

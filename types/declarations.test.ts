@@ -20,7 +20,7 @@ describe("the declarations for app scripts", () => {
   });
 
   it("describe every control type and every custom control the host registers, and no other", () => {
-    expect(declared.widgetTypes).toEqual(new Set(CONTROL_TABLE.keys()));
+    expect(declared.memberTypes("Widget")).toEqual(new Set(CONTROL_TABLE.keys()));
     expect(declared.customNames).toEqual(new Set(CUSTOM_WIDGETS.map((control) => control.type)));
   });
 

@@ -15,8 +15,6 @@ export interface DeclaredProperty {
 export interface Declarations {
   /** What the compiler found wrong in the declarations. */
   problems: string[];
-  /** The "type" of every member of `Mivra.Widget`, "Custom" once for all custom controls. */
-  widgetTypes: Set<string>;
   /** The "widgetName" of every custom control. */
   customNames: Set<string>;
   /** The properties of a description, by "type", or by "widgetName" for a custom control. */
@@ -64,7 +62,6 @@ export function readDeclarations(): Declarations {
     checker.getPropertiesOfType(type).map((p) => ({ name: p.name, optional: (p.flags & ts.SymbolFlags.Optional) !== 0 }));
   return {
     problems,
-    widgetTypes: new Set(widgets.map((w) => literal(w, "type"))),
     customNames: new Set(widgets.filter((w) => literal(w, "type") === "Custom").map((w) => literal(w, "widgetName"))),
     widgetProperties: new Map(widgets.map((w) => [nameOf(w), propertiesOf(w)])),
     argumentsOf: (name) => {

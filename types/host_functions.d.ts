@@ -76,15 +76,13 @@ declare namespace Mivra {
     headers?: { [name: string]: Json } | null;
   }
 
-  /** As `HttpRequestArguments`; the host gives "url" and "headers" itself. */
-  interface ApiRequestArguments {
-    method: "GET" | "POST";
+  /**
+   * As `HttpRequestArguments`; the host gives "url" and "headers" itself. Of a POST body the
+   * reference server reads {"module", "method", "data"}.
+   */
+  interface ApiRequestArguments extends Omit<HttpRequestArguments, "url" | "headers"> {
     /** Not used: the host sends to the current server's base URL. */
     url?: string;
-    /** The POST body (any JSON-serialisable value); the reference server reads {"module", "method", "data"}. */
-    body?: unknown;
-    /** Whether the answer's body is JSON to decode (default false). */
-    json?: boolean | null;
   }
 
   /**

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { documentFonts } from "./scripts/document_fonts";
+import { HASHED_FILE } from "./server/hashed_file";
 
 // The default server the launcher offers when no base was saved. `npm start` points it at the
 // local reference server (see server/main.ts); a packaged build sets these for its organisation.
@@ -76,9 +77,6 @@ function preloadEngineWasm(): Plugin {
     },
   };
 }
-
-/** A build file whose name carries its content hash: its URL is its revision, and it never changes. */
-const HASHED_FILE = /^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** The script the service worker imports beside its own: the routes the browser takes without starting it. */
 const WORKER_ROUTES_FILE = "sw_routes.js";

@@ -4,9 +4,7 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { Context, Hono } from "hono";
 import path from "node:path";
-
-/** A build file whose name carries its content hash (Vite's "/assets/name-HASH.ext"). */
-const HASHED_FILE = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+import { HASHED_FILE } from "./hashed_file";
 
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";

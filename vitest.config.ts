@@ -46,8 +46,10 @@ export default defineConfig({
         test: {
           name: "unit",
           env: fuzzEnv,
-          // a limit that only catches a test that never ends, even with every core busy
+          // limits that only catch a test that never ends, even with every core busy: a poll waits
+          // for what a test would see (a file watcher's event among them) however long that takes
           testTimeout: 30_000,
+          expect: { poll: { timeout: 10_000 } },
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "examples/**/*.test.ts", "types/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           environment: "node",

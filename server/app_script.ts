@@ -6,7 +6,7 @@ import path from "node:path";
  * The app script's bytes: the file itself, or for a folder its ".js" files joined in the order of
  * their names (the demo app keeps one screen per file).
  */
-export async function readAppScript(scriptPath: string): Promise<Buffer> {
+export async function readAppScript(scriptPath: string): Promise<Uint8Array<ArrayBuffer>> {
   if (!(await stat(scriptPath)).isDirectory()) return readFile(scriptPath);
   const names = (await readdir(scriptPath)).filter((name) => name.endsWith(".js")).sort();
   const parts = await Promise.all(names.map((name) => readFile(path.join(scriptPath, name))));
@@ -15,7 +15,7 @@ export async function readAppScript(scriptPath: string): Promise<Buffer> {
 
 export interface AppScriptSource {
   /** The script's bytes, read once and kept until a file under its path changes. */
-  read(): Promise<Buffer>;
+  read(): Promise<Uint8Array<ArrayBuffer>>;
   /** Whether changes under the path are seen; when they are not, every read goes to the disk. */
   readonly watching: boolean;
   /** Calls `listener` at each change of the script's files; gives the function that stops it. */
@@ -28,7 +28,7 @@ export interface AppScriptSource {
  * disk shares with other work), and a change under its path has the next download read it afresh.
  */
 export function appScriptSource(scriptPath: string): AppScriptSource {
-  let kept: Promise<Buffer> | undefined;
+  let kept: Promise<Uint8Array<ArrayBuffer>> | undefined;
   const listeners = new Set<() => void>();
   const forget = () => {
     kept = undefined;

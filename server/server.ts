@@ -218,8 +218,7 @@ function addAppScriptRoute(
     if (!authorisedUser(c, db, sessions)) return failure(c, 401, NOT_LOGGED_IN);
     // the version is read before the files, so a change while they are read is announced again
     const devReload: Record<string, string> = scriptWatch ? { [DEV_RELOAD_HEADER]: scriptWatch.headerValue() } : {};
-    const script = await source.read();
-    return c.body(new Uint8Array(script), 200, { "content-type": settings.appScriptContentType, ...devReload });
+    return c.body(await source.read(), 200, { "content-type": settings.appScriptContentType, ...devReload });
   });
 }
 

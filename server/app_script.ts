@@ -14,9 +14,14 @@ export async function readAppScript(scriptPath: string): Promise<Uint8Array<Arra
 }
 
 export interface AppScriptSource {
+  /** The file, or folder of files, the script is read from. */
+  readonly path: string;
   /** The script's bytes, read once and kept until a file under its path changes. */
   read(): Promise<Uint8Array<ArrayBuffer>>;
-  /** Whether changes under the path are seen; when they are not, every read goes to the disk. */
+  /**
+   * Whether changes under the path are seen; when they are not (a path that cannot be watched, or a
+   * watcher that failed), every read goes to the disk.
+   */
   readonly watching: boolean;
   /** Calls `listener` at each change of the script's files; gives the function that stops it. */
   onChange(listener: () => void): () => void;
@@ -46,12 +51,21 @@ export function appScriptSource(scriptPath: string): AppScriptSource {
     watcher = watch(isFolder ? scriptPath : path.dirname(scriptPath), (_event, file) => {
       if (matters(file === null ? null : String(file))) changed();
     });
-    watcher.on("error", forget);
+    // a failed watcher sees no more changes: from then on every download reads the disk, and those
+    // who follow the changes hear of one, as the files may have changed unseen
+    watcher.on("error", () => {
+      watcher?.close();
+      watcher = undefined;
+      changed();
+    });
   } catch {
     // a path that cannot be watched is read at every download
   }
   return {
-    watching: watcher !== undefined,
+    path: scriptPath,
+    get watching() {
+      return watcher !== undefined;
+    },
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEV_RELOAD_HEADER } from "./dev_reload";
+import { DEV_RELOAD_HEADER } from "../src/shell/dev_reload";
 import { startServer } from "./server";
 import { startTestServer, type TestServer } from "./testing";
 

@@ -3,10 +3,8 @@
 
 import type { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
-import { CHANGE_EVENT, DEV_CHANGES_PATH, DEV_RELOAD_HEADER } from "../src/shell/dev_reload";
+import { CHANGE_EVENT, DEV_CHANGES_PATH } from "../src/shell/dev_reload";
 import type { AppScriptSource } from "./app_script";
-
-export { DEV_RELOAD_HEADER };
 
 /** How long the files must be still before a change is announced: an editor's save is several events. */
 const SETTLE_MS = 150;
@@ -23,8 +21,8 @@ export interface ScriptWatch {
 }
 
 /** Counts the settled changes of the app script that `source` serves (a file, or a folder of ".js" files). */
-export function watchAppScript(source: AppScriptSource, scriptPath: string): ScriptWatch {
-  if (!source.watching) throw new Error(`The app script at ${scriptPath} cannot be watched for changes`);
+export function watchAppScript(source: AppScriptSource): ScriptWatch {
+  if (!source.watching) throw new Error(`The app script at ${source.path} cannot be watched for changes`);
   const listeners = new Set<(version: number) => void>();
   let version = 0;
   let settling: ReturnType<typeof setTimeout> | null = null;

@@ -19,7 +19,8 @@ import { addHostRoutes } from "./static_files";
 import { addTileRoute } from "./tiles";
 import { NOT_JSON, readJsonBody } from "./json_body";
 import { createLoginThrottle, type LoginAttempt, type LoginThrottle } from "./login_throttle";
-import { addDevReloadRoute, DEV_RELOAD_HEADER, watchAppScript, type ScriptWatch } from "./dev_reload";
+import { addDevReloadRoute, watchAppScript, type ScriptWatch } from "./dev_reload";
+import { DEV_RELOAD_HEADER } from "../src/shell/dev_reload";
 import { createHashingPool, HashingBusyError, type HashingPool } from "./hashing_pool";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -261,7 +262,7 @@ export async function createApp(options: ServerOptions, origin: () => string): P
     await pool.close();
   };
   try {
-    scriptWatch = settings.devReload ? watchAppScript(script, settings.appScriptPath) : null;
+    scriptWatch = settings.devReload ? watchAppScript(script) : null;
     const registry = new ApiRegistry(settings.modules);
     registry.setup(db);
     await seedDemoUsers(db, pool, settings.demoPassword);

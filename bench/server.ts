@@ -5,7 +5,6 @@
 // separate users would, so that the per-address slowing of guesses applies as it would to them.
 
 import autocannon from "autocannon";
-import Database from "better-sqlite3";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { request } from "node:http";
@@ -13,6 +12,7 @@ import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createInterface } from "node:readline";
+import { addUsersLikeDemo } from "../server/testing";
 import { REPO_ROOT, unpackBaseline } from "./baseline";
 
 const ACCOUNTS = 100;
@@ -51,10 +51,7 @@ async function serveTree(root: string): Promise<ServedTree> {
       if (line.startsWith("listening ")) resolve(line.slice("listening ".length));
     });
   });
-  const db = new Database(dbPath);
-  const add = db.prepare("INSERT INTO users (login, name, password_hash) SELECT ?, ?, password_hash FROM users WHERE login = 'demo'");
-  for (let i = 0; i < ACCOUNTS; i++) add.run(`user${i}`, `User ${i}`);
-  db.close();
+  addUsersLikeDemo(dbPath, ACCOUNTS);
   const answer = (await (await fetch(`${url}/auth`, { method: "POST", body: JSON.stringify({ login: "demo", password: PASSWORD }), headers: { "content-type": "application/json" } })).json()) as {
     data: { token: string };
   };

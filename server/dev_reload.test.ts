@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEV_RELOAD_HEADER } from "../src/shell/dev_reload";
 import { startServer } from "./server";
-import { startTestServer, type TestServer } from "./testing";
+import { startTestServer, tokenOf, type TestServer } from "./testing";
 
 let server: TestServer | null = null;
 let folder = "";
@@ -27,9 +27,7 @@ async function serverOverFolder(devReload: boolean): Promise<TestServer> {
 }
 
 async function appAnswer(running: TestServer): Promise<{ notices: string | null; script: string }> {
-  const login = await fetch(`${running.url}/auth`, { method: "POST", body: JSON.stringify({ login: "demo", password: "demo" }) });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const response = await fetch(`${running.url}/app`, { headers: { Authorization: token } });
+  const response = await fetch(`${running.url}/app`, { headers: { Authorization: await tokenOf(running) } });
   return { notices: response.headers.get(DEV_RELOAD_HEADER), script: await response.text() };
 }
 

@@ -5,7 +5,7 @@ import { get, request as httpRequest, type IncomingHttpHeaders } from "node:http
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "./testing";
+import { addUsersLikeDemo, login, startTestServer, tokenOf, type TestServer } from "./testing";
 import { createApp, HASHING_BUSY_MESSAGE, startServer, type ServerOptions } from "./server";
 
 const servers: TestServer[] = [];
@@ -20,18 +20,32 @@ async function serverWith(options: Partial<ServerOptions> = {}): Promise<TestSer
   return server;
 }
 
-async function login(server: TestServer, loginName: string, password: string): Promise<Response> {
-  return fetch(`${server.url}/auth`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ login: loginName, password }),
+/** A JSON POST sent by hand, for what fetch cannot set: the Host header, the address it comes from. */
+function rawPost(
+  server: TestServer,
+  target: string,
+  body: unknown,
+  options: { headers?: Record<string, string>; localAddress?: string } = {},
+): Promise<{ status: number; text: string }> {
+  const json = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${server.url}${target}`,
+      {
+        method: "POST",
+        localAddress: options.localAddress,
+        agent: false,
+        headers: { ...options.headers, "content-type": "application/json", "content-length": Buffer.byteLength(json) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }));
+      },
+    );
+    request.on("error", reject);
+    request.end(json);
   });
-}
-
-async function tokenOf(server: TestServer, loginName = "demo", password = "demo"): Promise<string> {
-  const body = await (await login(server, loginName, password)).json();
-  expect(body.status).toBe(0);
-  return body.data.token;
 }
 
 function api(server: TestServer, token: string | undefined, body: unknown): Promise<Response> {
@@ -232,21 +246,9 @@ describe("API requests", () => {
   });
 
   /** The demo's "server" answer to a request that names `hostHeader` as the host it was sent to. */
-  function serverAnswerFor(server: TestServer, token: string, hostHeader: string): Promise<unknown> {
-    const body = JSON.stringify({ module: "demo", method: "server" });
-    return new Promise((resolve, reject) => {
-      const request = httpRequest(
-        `${server.url}/`,
-        { method: "POST", headers: { Host: hostHeader, Authorization: token, "content-type": "application/json", "content-length": Buffer.byteLength(body) } },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on("data", (chunk: Buffer) => chunks.push(chunk));
-          response.on("end", () => resolve(JSON.parse(Buffer.concat(chunks).toString("utf8"))));
-        },
-      );
-      request.on("error", reject);
-      request.end(body);
-    });
+  async function serverAnswerFor(server: TestServer, token: string, hostHeader: string): Promise<unknown> {
+    const answer = await rawPost(server, "/", { module: "demo", method: "server" }, { headers: { Host: hostHeader, Authorization: token } });
+    return JSON.parse(answer.text);
   }
 
   it.each([
@@ -654,38 +656,12 @@ describe("guessing passwords", () => {
 
 describe("logins under load", () => {
   /** A login sent from `localAddress` (any of 127.0.0.0/8), so that each comes from an address of its own. */
-  function loginFrom(server: TestServer, localAddress: string, loginName: string, password: string): Promise<number> {
-    const body = JSON.stringify({ login: loginName, password });
-    return new Promise((resolve, reject) => {
-      const request = httpRequest(
-        `${server.url}/auth`,
-        { method: "POST", localAddress, agent: false, headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) } },
-        (response) => {
-          response.resume();
-          response.on("end", () => resolve(response.statusCode ?? 0));
-        },
-      );
-      request.on("error", reject);
-      request.end(body);
-    });
-  }
-
-  /** Adds accounts user0, user1, ... with the demo accounts' password. */
-  function addUsers(server: TestServer, count: number): string[] {
-    const db = new Database(server.dbPath);
-    try {
-      const add = db.prepare("INSERT INTO users (login, name, password_hash) SELECT ?, ?, password_hash FROM users WHERE login = 'demo'");
-      const logins = Array.from({ length: count }, (_, i) => `user${i}`);
-      for (const login of logins) add.run(login, login);
-      return logins;
-    } finally {
-      db.close();
-    }
+  async function loginFrom(server: TestServer, localAddress: string, loginName: string, password: string): Promise<number> {
+    return (await rawPost(server, "/auth", { login: loginName, password }, { localAddress })).status;
   }
 
   it("answers a login that finds the hashing queue full with 503 at once, and does not count it as a wrong password", async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), "mivra-server-"));
-    const served = await createApp({ port: 0, dbPath: path.join(dir, "mivra.db"), demoPassword: "demo", hashingWorkers: 1, hashingQueue: 1, log: () => {} }, () => "");
+    const served = await createApp({ port: 0, dbPath: ":memory:", demoPassword: "demo", hashingWorkers: 1, hashingQueue: 1, log: () => {} }, () => "");
     try {
       const loginRequest = (password: string) =>
         served.app.fetch(new Request("http://127.0.0.1/auth", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ login: "demo", password }) }));
@@ -699,13 +675,12 @@ describe("logins under load", () => {
       expect(after).toEqual([1, 0]);
     } finally {
       await served.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 
   it("serves the app script while a burst of wrong passwords is still being checked", async () => {
     const server = await serverWith({ hashingWorkers: 1 });
-    const logins = addUsers(server, 24);
+    const logins = addUsersLikeDemo(server.dbPath, 24);
     const token = await tokenOf(server);
     const fetchApp = () => fetch(`${server.url}/app`, { headers: { Authorization: token } });
     expect((await fetchApp()).status).toBe(200);

@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -41,5 +42,33 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
+  }
+}
+
+export async function login(server: TestServer, loginName: string, password: string): Promise<Response> {
+  return fetch(`${server.url}/auth`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ login: loginName, password }),
+  });
+}
+
+/** The token of a login that must succeed. */
+export async function tokenOf(server: TestServer, loginName = "demo", password = "demo"): Promise<string> {
+  const body = (await (await login(server, loginName, password)).json()) as { status: number; data: { token: string } };
+  if (body.status !== 0) throw new Error(`The login of ${loginName} failed: ${JSON.stringify(body)}`);
+  return body.data.token;
+}
+
+/** Adds accounts user0, user1, ... to the database at `dbPath`, with the password of the demo accounts. */
+export function addUsersLikeDemo(dbPath: string, count: number): string[] {
+  const db = new Database(dbPath);
+  try {
+    const add = db.prepare("INSERT INTO users (login, name, password_hash) SELECT ?, ?, password_hash FROM users WHERE login = 'demo'");
+    const logins = Array.from({ length: count }, (_, i) => `user${i}`);
+    logins.forEach((loginName, i) => add.run(loginName, `User ${i}`));
+    return logins;
+  } finally {
+    db.close();
   }
 }

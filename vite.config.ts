@@ -124,7 +124,6 @@ function offlineShell(): Plugin[] {
     registerType: "prompt",
     injectRegister: false,
     manifest: false,
-    includeManifestIcons: false,
     workbox: {
       globPatterns: ["**/*.{html,js,mjs,css,wasm,ttf,png,svg,webmanifest}"],
       globIgnores: ["sw.js", WORKER_ROUTES_FILE, "**/*.br", "**/*.gz"],

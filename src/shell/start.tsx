@@ -21,7 +21,7 @@ import { LoadFailure } from "./load_failure";
 import { retryAutoStart } from "./login";
 import { describeError } from "../log/describe_error";
 import { navigator, showServerList } from "./shell_routes";
-import { announceAppRegistry } from "./running_app";
+import { announceAppRegistry, runningAppRegistry } from "./running_app";
 
 const print = getPrint("DISPLAY");
 
@@ -35,17 +35,15 @@ export const START_DELAY_MS = 200;
 /** The controls that descriptions name through the "Custom" type. */
 export const CUSTOM_WIDGETS: readonly ControlDefinition[] = commonWidgets;
 
-let appRegistry: AppRegistry | null = null;
-
 /** The process's one registry, on the process's one runtime; the first start makes it. */
 function sharedAppRegistry(): AppRegistry {
-  if (appRegistry) return appRegistry;
+  const running = runningAppRegistry();
+  if (running) return running;
   const registry = new AppRegistry(CONTROL_TABLE);
   attachRuntime(registry, JsRuntime.get());
   registry.registerFunctions(generalHostFunctions(() => registry.localServer));
   registry.registerWidgets(CUSTOM_WIDGETS);
   registry.registerFunctions(databaseHostFunctions());
-  appRegistry = registry;
   announceAppRegistry(registry);
   return registry;
 }

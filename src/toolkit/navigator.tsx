@@ -31,6 +31,21 @@ export interface NavigatorHostProps {
   useBrowserHistory?: boolean;
 }
 
+/**
+ * Custom properties a panel beside or under the app sets (on `:root`) to keep the navigator out of its
+ * way; unset, the navigator fills the window.
+ */
+export const SIDE_PANEL_INSET_RIGHT = "--side-panel-inset-right";
+export const SIDE_PANEL_INSET_BOTTOM = "--side-panel-inset-bottom";
+
+const NAVIGATOR_STYLE = {
+  position: "fixed",
+  top: 0,
+  left: 0,
+  right: `var(${SIDE_PANEL_INSET_RIGHT}, 0px)`,
+  bottom: `var(${SIDE_PANEL_INSET_BOTTOM}, 0px)`,
+} as const;
+
 export function NavigatorHost({ initialRoute, onGenerateRoute, navigatorKey, useBrowserHistory = true }: NavigatorHostProps) {
   // the navigator is made once; later props do not rebuild the stack
   const [controller] = useState(() => startNavigator(onGenerateRoute, initialRoute));
@@ -43,7 +58,7 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, navigatorKey, use
   const visiblePage = topPageIndex(entries);
   const topActive = topActiveIndex(entries);
   return (
-    <div data-navigator="" style={{ position: "fixed", inset: 0 }}>
+    <div data-navigator="" style={NAVIGATOR_STYLE}>
       {entries.map((entry, index) => (
         <RouteView
           key={entry.id}

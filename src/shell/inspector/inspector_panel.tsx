@@ -18,6 +18,7 @@ import { TrafficRecorder, type TrafficEntry } from "../../display/traffic_record
 import { recentLogLines } from "../../log/log";
 import { runningAppRegistry, subscribeAppRegistry } from "../running_app";
 import { DescriptionTree, OPEN_DEPTH } from "./description_tree";
+import { SIDE_PANEL_INSET_BOTTOM, SIDE_PANEL_INSET_RIGHT } from "../../toolkit/navigator";
 
 export interface InspectorPanelProps {
   /** Move the focus into the panel when it opens. */
@@ -208,13 +209,13 @@ function TabPanel({ id, shown, children }: { id: TabId; shown: boolean; children
   );
 }
 
-/** The app's screen makes room for the panel instead of lying under it (over the navigator's own inline inset). */
+/** The app's screen makes room for the panel instead of lying under it. */
 const makeRoom = (
   <GlobalStyles
     styles={(theme: Theme) => ({
-      "[data-navigator]": {
-        [theme.breakpoints.up("sm")]: { right: `${PANEL_WIDTH} !important` },
-        [theme.breakpoints.down("sm")]: { bottom: `${SHEET_HEIGHT} !important` },
+      ":root": {
+        [theme.breakpoints.up("sm")]: { [SIDE_PANEL_INSET_RIGHT]: PANEL_WIDTH },
+        [theme.breakpoints.down("sm")]: { [SIDE_PANEL_INSET_BOTTOM]: SHEET_HEIGHT },
       },
     })}
   />

@@ -3,9 +3,10 @@
 
 import Box from "@mui/material/Box";
 import { memo, useState, type ReactElement } from "react";
+import { focusRing } from "../../toolkit/material_theme";
 import { isJsonObject, type Json } from "../../types/json";
 
-/** Nodes this deep or shallower start open, unless the tree is told otherwise. */
+/** How deep a tree usually starts open. */
 export const OPEN_DEPTH = 2;
 
 function isBranch(value: Json): value is Json[] | { [key: string]: Json } {
@@ -13,7 +14,7 @@ function isBranch(value: Json): value is Json[] | { [key: string]: Json } {
 }
 
 /** How a branch is named when shown: its "type" (and "key"), or how many items or members it has. */
-export function branchLabel(value: Json[] | { [key: string]: Json }): string {
+function branchLabel(value: Json[] | { [key: string]: Json }): string {
   if (Array.isArray(value)) return `[${value.length}]`;
   if (typeof value.type === "string") return typeof value.key === "string" ? `${value.type} key=${JSON.stringify(value.key)}` : value.type;
   return `{${Object.keys(value).length}}`;
@@ -53,7 +54,7 @@ const TreeItem = memo(function TreeItem({ name, value, depth, openDepth }: ItemP
         type="button"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        sx={{ all: "unset", cursor: "pointer", borderRadius: 0.5, "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main" } }}
+        sx={(theme) => ({ all: "unset", cursor: "pointer", borderRadius: 0.5, "&:focus-visible": focusRing(theme.palette.scheme, 0) })}
       >
         {open ? "▾" : "▸"} {name}: <strong>{branchLabel(value)}</strong>
       </Box>
@@ -76,11 +77,11 @@ export interface DescriptionTreeProps {
   description: Json;
   /** The tree's name for screen readers. */
   label: string;
-  /** Items this deep or shallower start open; default OPEN_DEPTH. */
-  openDepth?: number;
+  /** Items this deep or shallower start open (OPEN_DEPTH is the usual start). */
+  openDepth: number;
 }
 
-export function DescriptionTree({ description, label, openDepth = OPEN_DEPTH }: DescriptionTreeProps): ReactElement {
+export function DescriptionTree({ description, label, openDepth }: DescriptionTreeProps): ReactElement {
   return (
     <Box component="ul" aria-label={label} sx={{ listStyle: "none", m: 0, p: 0, fontFamily: "monospace", fontSize: 12 }}>
       <TreeItem name="widget" value={description} depth={0} openDepth={openDepth} />

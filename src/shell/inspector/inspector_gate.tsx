@@ -10,7 +10,7 @@ export function inspectorRequested(search: string): boolean {
 }
 
 /** Ctrl+Alt+I, wherever the I key sits on the layout (Ctrl+Shift+I is the browser's developer tools). */
-export function isInspectorChord(event: Pick<KeyboardEvent, "code" | "ctrlKey" | "altKey" | "shiftKey" | "metaKey">): boolean {
+function isInspectorChord(event: Pick<KeyboardEvent, "code" | "ctrlKey" | "altKey" | "shiftKey" | "metaKey">): boolean {
   return event.code === "KeyI" && event.ctrlKey && event.altKey && !event.shiftKey && !event.metaKey;
 }
 

@@ -14,15 +14,15 @@ export const CHANGE_EVENT = "change";
 
 const print = getPrint("NETWORK");
 
-let listeningAt: string | null = null;
+let listening = false;
 
 /** Starts listening for the changes that an "/app" answer of the server at `base` announces, once per page. */
-export function noteDevReload(base: string, answer: Response, reload: () => void = reloadPage): void {
+export function noteDevReload(base: string, answer: Response): void {
   const where = answer.headers.get(DEV_RELOAD_HEADER);
-  if (where === null || listeningAt !== null || !URL.canParse(where, base)) return;
-  listeningAt = new URL(where, base).href;
-  listenForNotices(listeningAt, CHANGE_EVENT, (version) => {
+  if (where === null || listening || !URL.canParse(where, base)) return;
+  listening = true;
+  listenForNotices(new URL(where, base).href, CHANGE_EVENT, (version) => {
     print("The app script changed (version " + version + "): loading it again");
-    reload();
+    reloadPage();
   });
 }

@@ -12,14 +12,14 @@ const BOUNDED_TOTAL = 2400;
  * How many cases a fuzz test tries: its `share` of the run's total, which `MIVRA_FUZZ_RUNS` sets
  * (`npm run fuzz` gives 100,000) and a bounded run keeps small. At least one.
  */
-export function fuzzRuns(share: number): number {
+function fuzzRuns(share: number): number {
   const configured = Number(import.meta.env.MIVRA_FUZZ_RUNS ?? "");
   const total = Number.isFinite(configured) && configured > 0 ? configured : BOUNDED_TOTAL;
   return Math.max(1, Math.round(total * share));
 }
 
 /** The run's parameters: its share of the cases, and the seed `MIVRA_FUZZ_SEED` that replays a failing run. */
-export function fuzzParameters(share: number): fc.Parameters<unknown> {
+function fuzzParameters(share: number): fc.Parameters<unknown> {
   const seed = Number(import.meta.env.MIVRA_FUZZ_SEED ?? "");
   return { numRuns: fuzzRuns(share), ...(Number.isInteger(seed) && import.meta.env.MIVRA_FUZZ_SEED ? { seed } : {}) };
 }
@@ -44,7 +44,7 @@ export async function fuzzCheck<T>(name: string, arbitrary: fc.Arbitrary<T>, che
 }
 
 /** The control types the host knows. */
-export const CONTROL_TYPES: readonly string[] = [...CONTROL_TABLE.keys()];
+const CONTROL_TYPES: readonly string[] = [...CONTROL_TABLE.keys()];
 
 // the property names the controls read, gathered from their sources so that a new one is fuzzed too
 const WIDGET_SOURCES = import.meta.glob<string>("../display/**/*.tsx", { query: "?raw", import: "default", eager: true });
@@ -58,7 +58,7 @@ function readPropertyNames(): string[] {
   return [...names].sort();
 }
 
-export const PROPERTY_NAMES: readonly string[] = readPropertyNames();
+const PROPERTY_NAMES: readonly string[] = readPropertyNames();
 
 /** Keys that an object built carelessly from JSON would take for its own machinery. */
 export const TRICKY_KEYS = ["__proto__", "constructor", "prototype", "toString", "valueOf", "hasOwnProperty", "__defineGetter__", ""] as const;

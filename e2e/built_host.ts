@@ -19,11 +19,14 @@ export interface OpenedPage {
 export interface BuiltHost {
   readonly server: TestServer;
   readonly browser: Browser;
-  /** A page in a fresh browser context, gone to `route` on the host. */
-  open(route: string, viewport?: Viewport): Promise<OpenedPage>;
+  /** A page in a fresh browser context (first given to `prepare`, when there is one), gone to `route` on the host. */
+  open(route: string, viewport?: Viewport, prepare?: PrepareContext): Promise<OpenedPage>;
   /** Runs `check` on a page opened at `route`, and closes its context after it. */
-  withPage(route: string, check: (opened: OpenedPage) => Promise<void>, viewport?: Viewport): Promise<void>;
+  withPage(route: string, check: (opened: OpenedPage) => Promise<void>, viewport?: Viewport, prepare?: PrepareContext): Promise<void>;
 }
+
+/** What a test does to a fresh context before its page opens, e.g. adding an init script. */
+export type PrepareContext = (context: BrowserContext) => Promise<unknown>;
 
 export interface Viewport {
   width: number;
@@ -61,16 +64,22 @@ export function serveBuiltHost(options: Partial<ServerOptions> = {}): BuiltHost 
       if (!browser) throw new Error("the browser is launched before the first test");
       return browser;
     },
-    async open(route, viewport = DEFAULT_VIEWPORT) {
+    async open(route, viewport = DEFAULT_VIEWPORT, prepare) {
       const context = await host.browser.newContext({ viewport });
+      try {
+        await prepare?.(context);
+      } catch (error) {
+        await context.close();
+        throw error;
+      }
       const page = await context.newPage();
       const consoleLines: string[] = [];
       page.on("console", (message) => consoleLines.push(message.text()));
       await page.goto(host.server.url + route);
       return { context, page, consoleLines };
     },
-    async withPage(route, check, viewport) {
-      const opened = await host.open(route, viewport);
+    async withPage(route, check, viewport, prepare) {
+      const opened = await host.open(route, viewport, prepare);
       try {
         await check(opened);
         expect(policyViolations(opened.consoleLines), "loads the page's policy refused").toEqual([]);

@@ -66,9 +66,8 @@ async function stopAtChosenWrite(context: BrowserContext): Promise<void> {
   });
 }
 
-/** ivanov logged in, and the token dropped since, as leaving a server does; the login page is shown. */
+/** ivanov logged in on the page opened at "/", and the token dropped since, as leaving a server does; the login page is shown. */
 async function previousSession(page: Page): Promise<StoredSession> {
-  await page.goto(host.server.url + "/");
   await logIn(page, "ivanov", "demo");
   await expect.poll(() => display(page).textContent()).toContain("Иванов Иван Иванович");
   await page.evaluate(
@@ -95,29 +94,29 @@ describe("a reload while a login is being stored", () => {
   it.each(["credentials/AUTH_TOKEN_KEY", "preferences/STORAGE_CURRENT_USER_KEY", "preferences/STORAGE_LAST_LOGIN_KEY"])(
     "finds the previous session whole after the page stopped at the write of %s, and the new one once a login completes",
     async (write) => {
-      const context = await host.browser.newContext({ viewport: { width: 412, height: 915 } });
-      try {
-        await stopAtChosenWrite(context);
-        const page = await context.newPage();
-        const previous = await previousSession(page);
-        expect(await storedSession(page)).toEqual(previous);
+      await host.withPage(
+        "/",
+        async ({ page }) => {
+          const previous = await previousSession(page);
+          expect(await storedSession(page)).toEqual(previous);
 
-        await page.evaluate((chosen) => (window.stopAtPut = chosen), write);
-        await logIn(page, "petrova", "demo");
-        await page.waitForFunction(() => window.stoppedAtPut);
-        await page.reload();
-        expect(await storedSession(page)).toEqual(previous);
-        await page.locator("[data-login-box]").waitFor();
-        expect(await page.getByLabel("Login").inputValue()).toBe("ivanov");
+          await page.evaluate((chosen) => (window.stopAtPut = chosen), write);
+          await logIn(page, "petrova", "demo");
+          await page.waitForFunction(() => window.stoppedAtPut);
+          await page.reload();
+          expect(await storedSession(page)).toEqual(previous);
+          await page.locator("[data-login-box]").waitFor();
+          expect(await page.getByLabel("Login").inputValue()).toBe("ivanov");
 
-        await logIn(page, "petrova", "demo");
-        await expect.poll(() => display(page).textContent()).toContain("Петрова Мария Сергеевна");
-        expect(await storedSession(page)).toEqual({ token: true, user: "Петрова Мария Сергеевна", lastLogin: "petrova" });
-        await page.reload();
-        await expect.poll(() => display(page).textContent()).toContain("Петрова Мария Сергеевна");
-      } finally {
-        await context.close();
-      }
+          await logIn(page, "petrova", "demo");
+          await expect.poll(() => display(page).textContent()).toContain("Петрова Мария Сергеевна");
+          expect(await storedSession(page)).toEqual({ token: true, user: "Петрова Мария Сергеевна", lastLogin: "petrova" });
+          await page.reload();
+          await expect.poll(() => display(page).textContent()).toContain("Петрова Мария Сергеевна");
+        },
+        { width: 412, height: 915 },
+        stopAtChosenWrite,
+      );
     },
   );
 });

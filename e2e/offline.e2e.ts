@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { launchPersistentBrowser, screenshot } from "./browser";
-import { controlledByWorker, logIn, serveBuiltHost } from "./built_host";
+import { controlledByWorker, DEFAULT_VIEWPORT, logIn, serveBuiltHost } from "./built_host";
 
 const host = serveBuiltHost();
 
@@ -53,17 +53,16 @@ describe("the worker's install", () => {
 
 describe("the worker of an earlier version", () => {
   it("leaves no cache behind once the build's worker is registered", async () => {
-    const context = await host.browser.newContext();
-    try {
+    await host.withPage(
+      "/?appHost=&appPort=",
+      async ({ page }) => {
+        await controlledByWorker(page);
+        await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([expect.stringMatching(/^workbox-precache-/)]);
+      },
+      DEFAULT_VIEWPORT,
       // what the hand-written worker of earlier versions kept
-      await context.addInitScript(() => void caches.open("mivra-shell-v1"));
-      const page = await context.newPage();
-      await page.goto(`${host.server.url}/?appHost=&appPort=`);
-      await controlledByWorker(page);
-      await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([expect.stringMatching(/^workbox-precache-/)]);
-    } finally {
-      await context.close();
-    }
+      (context) => context.addInitScript(() => void caches.open("mivra-shell-v1")),
+    );
   });
 });
 

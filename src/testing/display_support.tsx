@@ -141,13 +141,13 @@ export async function drawFromScript(uid: string, widget: Json): Promise<void> {
   });
 }
 
-/** Resolves after the next frame has been drawn and its after-frame tasks have run. */
 /**
  * How long a test waits for a control family loaded on first use: its chunk comes from the dev server,
  * which on a busy machine may take seconds to prepare it the first time.
  */
 export const FAMILY_LOAD_WAIT = { timeout: 30_000 };
 
+/** Resolves after the next frame has been drawn and its after-frame tasks have run. */
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -113,7 +113,6 @@ const TrafficRow = memo(function TrafficRow({ entry }: { entry: TrafficEntry }):
 });
 
 /** A list that stays at its end as entries arrive, unless the user scrolled up to read. */
-/** A list that follows its end while the user has not scrolled away from it. */
 function FollowingList({ label, changed, sx, children }: { label: string; changed: unknown; sx: SxProps<Theme>; children: ReactNode }): ReactElement {
   const list = useRef<HTMLOListElement | null>(null);
   const atEnd = useRef(true);
